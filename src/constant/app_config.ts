@@ -1,0 +1,90 @@
+import type { SystemUiOverlayStyle } from '@/platform/system_ui'
+import { isAndroid } from '@/platform/profile'
+
+export enum Env {
+  dev,
+  product,
+}
+
+export enum Channel {
+  normal,
+}
+
+/** Build settings, read at build time from the VITE_* environment (see .env.example). */
+const setting = (value: string | undefined): string => value ?? ''
+const integerSetting = (value: string | undefined): number => Number.parseInt(value ?? '', 10) || 0
+
+/** A failed API call remembered for a page's network-error state. */
+export interface ErrorApiRecord {
+  code: number
+  msg: string
+}
+
+export class AppConfig {
+  static env: Env = Env.product
+  static channel: Channel = Channel.normal
+
+  static get baseUrl(): string {
+    return setting(import.meta.env.VITE_API_BASE_URL)
+  }
+  static get baseSDKUrl(): string {
+    return setting(import.meta.env.VITE_SDK_BASE_URL)
+  }
+  static get baseGiftCenterUrl(): string {
+    return setting(import.meta.env.VITE_GIFT_CENTER_BASE_URL)
+  }
+  static get androidAppid(): number {
+    return integerSetting(import.meta.env.VITE_ANDROID_APP_ID)
+  }
+  static get iosAppid(): number {
+    return integerSetting(import.meta.env.VITE_IOS_APP_ID)
+  }
+  static get androidAdid(): string {
+    return setting(import.meta.env.VITE_ANDROID_AD_ID)
+  }
+  static get androidChannelName(): string {
+    return setting(import.meta.env.VITE_ANDROID_CHANNEL_NAME) || 'normal'
+  }
+  static readonly iosChannelName = 'ios'
+  /** Request-signing keys are shared with the backend; they are never logged or shown. */
+  static get androidJwtKey(): string {
+    return setting(import.meta.env.VITE_ANDROID_JWT_KEY)
+  }
+  static get iosJwtKey(): string {
+    return setting(import.meta.env.VITE_IOS_JWT_KEY)
+  }
+  static get crashAppId(): string {
+    return setting(import.meta.env.VITE_CRASH_APP_ID)
+  }
+
+  private static overlayStyle?: SystemUiOverlayStyle
+  /** The status-bar style every screen shares; replaced once on Android at start-up. */
+  static get systemUiOverlayStyle(): SystemUiOverlayStyle {
+    return (AppConfig.overlayStyle ??= {
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'dark',
+      statusBarBrightness: 'light',
+      systemNavigationBarColor: isAndroid() ? undefined : 0x00000000,
+      systemNavigationBarDividerColor: 0x00000000,
+      systemNavigationBarIconBrightness: 'dark',
+    })
+  }
+  static set systemUiOverlayStyle(style: SystemUiOverlayStyle) {
+    AppConfig.overlayStyle = style
+  }
+
+  /** The last failed call of each page: route key → API path → record. */
+  static readonly errorApiPath = new Map<string, Map<string, ErrorApiRecord>>()
+  /** API paths whose failure messages stay silent. */
+  static readonly notShowErrorApi: readonly string[] = ['/post/detail', '/comment/list']
+  /** Page key → page name for the analytics. */
+  static readonly viewTrackerPageNameMap = new Map<string, string>()
+  /** Page name → the time (ms since the epoch) the page became visible. */
+  static readonly viewTimeMap = new Map<string, number>()
+}
+
+export class AliOSSConf {
+  static get aliyuncsUrl(): string {
+    return setting(import.meta.env.VITE_OSS_HOST)
+  }
+}

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_SDK_BASE_URL?: string
+  readonly VITE_GIFT_CENTER_BASE_URL?: string
+  readonly VITE_OSS_HOST?: string
+  readonly VITE_ANDROID_APP_ID?: string
+  readonly VITE_IOS_APP_ID?: string
+  readonly VITE_ANDROID_AD_ID?: string
+  readonly VITE_ANDROID_CHANNEL_NAME?: string
+  readonly VITE_ANDROID_JWT_KEY?: string
+  readonly VITE_IOS_JWT_KEY?: string
+  readonly VITE_CRASH_APP_ID?: string
+  readonly VITE_PLATFORM?: 'android' | 'ios'
+  readonly VITE_NATIVE_CHANNEL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,18 @@
+import { debugLog } from '@/platform/debug_log'
+
+/** Writes "<Class method> what happened" lines to the debug log. */
+export class LogUtil {
+  static d(...parts: unknown[]): void {
+    debugLog.get().write(parts.map(LogUtil.text).join(''))
+  }
+
+  private static text(part: unknown): string {
+    if (typeof part === 'string') return part
+    if (part instanceof Error) return part.message
+    try {
+      return JSON.stringify(part) ?? String(part)
+    } catch {
+      return String(part)
+    }
+  }
+}
