@@ -20,6 +20,7 @@ export default mergeConfig(
             name: 'browser',
             environment: 'node',
             include: ['tests/e2e/**/*.test.ts'],
+            globalSetup: ['tests/support/e2e_setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
             fileParallelism: false,

@@ -1,0 +1,45 @@
+/** A route string split into its path and its decoded query parameters. */
+export interface ParsedLocation {
+  readonly path: string
+  readonly query: Readonly<Record<string, string>>
+}
+
+const decode = (text: string): string => {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function parseLocation(location: string): ParsedLocation {
+  const mark = location.indexOf('?')
+  const path = mark < 0 ? location : location.slice(0, mark)
+  const query: Record<string, string> = {}
+  if (mark >= 0) {
+    for (const pair of location.slice(mark + 1).split('&')) {
+      if (!pair) continue
+      const equals = pair.indexOf('=')
+      const key = decode(equals < 0 ? pair : pair.slice(0, equals))
+      query[key] = equals < 0 ? '' : decode(pair.slice(equals + 1))
+    }
+  }
+  return { path, query }
+}
+
+/** Path parameters when `pattern` matches `path` (":name" matches exactly one segment), else undefined. */
+export function matchPath(pattern: string, path: string): Record<string, string> | undefined {
+  const want = pattern.split('/')
+  const have = path.split('/')
+  if (want.length !== have.length) return undefined
+  const parameters: Record<string, string> = {}
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      if (!have[i]) return undefined
+      parameters[want[i].slice(1)] = decode(have[i])
+    } else if (want[i] !== have[i]) {
+      return undefined
+    }
+  }
+  return parameters
+}

@@ -1,0 +1,33 @@
+import type { PageView, RouteEntry, TransitionKind } from './route_entry'
+import { matchPath, parseLocation } from './location'
+
+let nextId = 0
+
+/** One page on the stack. */
+export class PageRoute {
+  readonly id = `route-${++nextId}`
+  readonly path: string
+  /** Query parameters merged with path parameters; a path parameter wins. */
+  readonly parameters: Readonly<Record<string, string>>
+  readonly transition: TransitionKind
+  view!: PageView
+  private settle!: (result: unknown) => void
+  /** Resolves with the result the page was closed with. */
+  readonly result = new Promise<unknown>((resolve) => (this.settle = resolve))
+
+  constructor(
+    readonly entry: RouteEntry,
+    readonly location: string,
+    readonly routeArguments: unknown,
+  ) {
+    const { path, query } = parseLocation(location)
+    this.path = path
+    this.parameters = { ...query, ...matchPath(entry.name, path) }
+    this.transition = entry.transition ?? 'rightToLeft'
+  }
+
+  /** @internal the page left the stack */
+  finish(result: unknown): void {
+    this.settle(result)
+  }
+}

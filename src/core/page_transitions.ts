@@ -1,0 +1,24 @@
+import type { TransitionKind } from './route_entry'
+
+const DURATION_MS = 200
+
+const FRAMES: Record<TransitionKind, Keyframe[]> = {
+  rightToLeft: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  downToUp: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+  fade: [{ opacity: 0 }, { opacity: 1 }],
+}
+
+/** Plays a page's transition forwards (entering) or backwards (leaving), then calls `done`. */
+export function playPageTransition(element: Element, kind: TransitionKind, entering: boolean, done: () => void): void {
+  if (typeof element.animate !== 'function') {
+    done()
+    return
+  }
+  const animation = element.animate(FRAMES[kind], {
+    duration: DURATION_MS,
+    easing: entering ? 'ease-out' : 'ease-in',
+    direction: entering ? 'normal' : 'reverse',
+    fill: 'both',
+  })
+  animation.finished.then(done, done)
+}

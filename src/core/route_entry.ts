@@ -1,0 +1,44 @@
+import type { Component } from 'vue'
+import type { PageRoute } from './page_route'
+
+export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade'
+
+/** What a route shows: a view and the props it is created with (a controller tag, for instance). */
+export interface PageView {
+  readonly component: Component
+  readonly props?: Readonly<Record<string, unknown>>
+}
+
+/** Registers the controllers of a screen when its route is entered. */
+export interface Binding {
+  dependencies(): void
+}
+
+/** Where a navigation is going, as the guards see it. */
+export class NavigationConfig {
+  constructor(readonly location: string) {}
+}
+
+/** A route guard. Guards of one entry run in list order; each receives what the previous returned. */
+export abstract class Middleware {
+  /** The navigation to go on with (possibly elsewhere), or null to cancel it. */
+  async redirectDelegate(config: NavigationConfig): Promise<NavigationConfig | null> {
+    return config
+  }
+
+  /** Runs each time a page of the entry is created. */
+  onPageCalled(entry: RouteEntry): RouteEntry {
+    return entry
+  }
+}
+
+export interface RouteEntry {
+  /** Path pattern; a ":name" segment is a path parameter. */
+  readonly name: string
+  readonly page: (route: PageRoute) => PageView
+  readonly binding?: Binding
+  /** Instances of this entry only: a guard may remember things per entry. */
+  readonly middlewares?: readonly Middleware[]
+  /** Absent: the app's default, from the right. */
+  readonly transition?: TransitionKind
+}

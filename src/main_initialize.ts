@@ -1,0 +1,79 @@
+import { AppConfig } from '@/constant/app_config'
+import { Global } from '@/constant/global'
+import { AuthManager } from '@/auth/auth_manager'
+import { crashReporter } from '@/platform/crash_reporter'
+import { deepLinkSource } from '@/platform/deep_links'
+import { isAndroid } from '@/platform/profile'
+import { systemUi } from '@/platform/system_ui'
+import { windowSize } from '@/platform/window_size'
+import { CommonUtil } from '@/utils/common_util'
+import { LogUtil } from '@/utils/log_util'
+
+/** Runs the launch inside the crash reporter's guarded zone; `startRootView` mounts the app. */
+export function mainInitialize(startRootView: () => void): void {
+  crashReporter.get().runGuarded(() => {
+    launchInitialize(startRootView)
+    void crashReporter.get().init(AppConfig.crashAppId)
+  })
+}
+
+/** Copies the build settings into the statics, prepares the display and starts the root view. */
+export function launchInitialize(startRootView: () => void): void {
+  Global.apiBaseUrl = AppConfig.baseUrl
+  if (isAndroid()) {
+    Global.appId = AppConfig.androidAppid
+    Global.appAdId = AppConfig.androidAdid
+    Global.appChannelName = `in-${AppConfig.androidChannelName}`
+    Global.signingKey = AppConfig.androidJwtKey
+  } else {
+    Global.appId = AppConfig.iosAppid
+    Global.appChannelName = AppConfig.iosChannelName
+    Global.signingKey = AppConfig.iosJwtKey
+  }
+  const ui = systemUi.get()
+  ui.keepSplash()
+  void ui.lockPortrait()
+  if (isAndroid()) void ui.preferHighestRefreshRate().catch(() => undefined)
+  const size = windowSize.get().size()
+  Global.screenAspectRatio = size.width / size.height
+  void initialLink()
+  void AuthManager.getAuth()
+  void AuthManager.getUser()
+  ui.setOverlayStyle({ ...AppConfig.systemUiOverlayStyle, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' })
+  startRootView()
+  void initialChannel()
+}
+
+/** Subscribes to links that arrive while the app runs; the launch link is read later by the home page. */
+export async function initialLink(): Promise<void> {
+  try {
+    deepLinkSource.get().listen(
+      (link) => {
+        LogUtil.d('initialLink listen ', link)
+        CommonUtil.handleUniLink(link)
+      },
+      (error) => LogUtil.d('initialLink listen error ', error),
+    )
+  } catch (error) {
+    LogUtil.d('initialLink error', error)
+  }
+}
+
+/** Asks the native side for "channel_adid"; the launch waits for `isChannelReady`, whatever the answer. */
+export async function initialChannel(): Promise<void> {
+  try {
+    const answer = await CommonUtil.getChannel()
+    const split = answer?.lastIndexOf('_') ?? -1
+    if (answer && split >= 0) {
+      Global.appChannelName = answer.slice(0, split)
+      Global.appAdId = answer.slice(split + 1)
+    }
+  } finally {
+    Global.isChannelReady = true
+  }
+}
+
+/** Per build of the app's frame. */
+export function init(): void {
+  if (isAndroid()) Global.textStrutHeight = 1.2
+}

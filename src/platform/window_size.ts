@@ -1,0 +1,50 @@
+import { defineAdapter } from './adapter'
+
+export interface Size {
+  readonly width: number
+  readonly height: number
+}
+
+/** The screen the app draws on, in logical pixels. */
+export interface WindowSize {
+  size(): Size
+  /** Returns the unsubscribe. */
+  onChange(listener: () => void): () => void
+}
+
+/** Wider than any phone held upright: a desktop browser. */
+const DESKTOP_MIN_WIDTH = 600
+const PHONE_FRAME: Size = { width: 390, height: 844 }
+
+/** On a desktop the app draws in a centred portrait frame of phone size, and that frame is the screen. */
+export class BrowserWindowSize implements WindowSize {
+  size(): Size {
+    const width = window.innerWidth
+    const height = window.innerHeight
+    if (width < DESKTOP_MIN_WIDTH) return { width, height }
+    return { width: PHONE_FRAME.width, height: Math.min(height, PHONE_FRAME.height) }
+  }
+
+  onChange(listener: () => void): () => void {
+    window.addEventListener('resize', listener)
+    return () => window.removeEventListener('resize', listener)
+  }
+}
+
+export class FakeWindowSize implements WindowSize {
+  private readonly listeners = new Set<() => void>()
+  constructor(private current: Size = { width: 390, height: 844 }) {}
+  size(): Size {
+    return this.current
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  resize(size: Size): void {
+    this.current = size
+    for (const listener of this.listeners) listener()
+  }
+}
+
+export const windowSize = defineAdapter<WindowSize>(() => new BrowserWindowSize())

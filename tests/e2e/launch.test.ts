@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import type { Backend } from '../../server/backend'
+import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+
+let backend: Backend
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+
+describe('opening the app', () => {
+  it('draws the launch page at the phone size, with the design sizes published', async () => {
+    const phone = await newPhone(browser)
+    const page = await phone.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${backend.urls.app}/`)
+    await page.locator('.route-placeholder__path', { hasText: '/launch' }).waitFor()
+    await page.locator('#native-splash').waitFor({ state: 'detached' })
+
+    const drawn = await page.evaluate(() => {
+      const frame = document.querySelector<HTMLElement>('.app-frame')!
+      const rect = frame.getBoundingClientRect()
+      return { width: rect.width, height: rect.height, w750: frame.style.getPropertyValue('--w750'), hash: location.hash }
+    })
+    expect(drawn).toEqual({ width: 390, height: 844, w750: '390px', hash: '#/launch' })
+    expect(errors).toEqual([])
+    await screenshot(page, 'launch')
+    await phone.close()
+  })
+})

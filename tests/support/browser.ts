@@ -1,0 +1,41 @@
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { loadEnv } from 'vite'
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startBackend, type Backend } from '../../server/backend'
+import { E2E_DIST } from './e2e_setup'
+
+const root = resolve(import.meta.dirname, '../..')
+export const SCREENSHOT_DIR = resolve(root, 'test-results/screenshots')
+
+/** The signing keys the app under test was built with. */
+export function signingKeys(): { android: string; ios: string } {
+  const env = { ...loadEnv('production', root, 'VITE_'), ...process.env }
+  return { android: env.VITE_ANDROID_JWT_KEY ?? '', ios: env.VITE_IOS_JWT_KEY ?? '' }
+}
+
+/** The local backend on the ports the test build of the app calls, serving that build. */
+export function startTestBackend(): Promise<Backend> {
+  return startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: E2E_DIST })
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone: 390 × 844, touch, device scale 2, Chinese. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+}
+
+/** Saves a screenshot under test-results/screenshots and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  const path = resolve(SCREENSHOT_DIR, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}

@@ -1,0 +1,47 @@
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { build } from 'vite'
+import { HOST_NAMES, type HostName } from '../../server/hosts'
+import { findChromium } from './chromium'
+
+const root = resolve(import.meta.dirname, '../..')
+export const E2E_DIST = resolve(root, '.tmp/e2e-dist')
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer()
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number }
+      server.close(() => done(port))
+    })
+  })
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2ePorts: Record<HostName, number>
+    chromiumPath: string
+  }
+}
+
+/**
+ * Builds the app once for the browser tests, pointed at free ports where each test file then
+ * starts its own local backend: build settings are fixed when the app is built.
+ */
+export default async function setup(project: TestProject): Promise<void> {
+  const chromiumPath = findChromium()
+  const ports = {} as Record<HostName, number>
+  for (const name of HOST_NAMES) ports[name] = await freePort()
+  const url = (name: HostName) => `http://127.0.0.1:${ports[name]}`
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: url('api'),
+    VITE_SDK_BASE_URL: url('sdk'),
+    VITE_GIFT_CENTER_BASE_URL: url('gift'),
+    VITE_OSS_HOST: url('oss'),
+  })
+  await build({ root, logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } })
+  project.provide('e2ePorts', ports)
+  project.provide('chromiumPath', chromiumPath)
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest'
+
+/** A fresh table, as at the start of a run on a screen of this size. */
+async function sizesOn(width: number, height: number, designWidth = 750) {
+  vi.resetModules()
+  const { ScreenUtil } = await import('@/utils/screen_util')
+  const { DesignSizes, designSizeCssVariables } = await import('@/utils/design_sizes')
+  ScreenUtil.init({ width: designWidth, height: 1334 }, { width, height })
+  return { DesignSizes, ScreenUtil, designSizeCssVariables }
+}
+
+describe('DesignSizes', () => {
+  it('scales widths by the width factor and fonts by the smaller factor', async () => {
+    const { DesignSizes } = await sizesOn(360, 800)
+    expect(DesignSizes.w100).toBeCloseTo(48)
+    expect(DesignSizes.w750).toBeCloseTo(360)
+    expect(DesignSizes.sp32).toBeCloseTo(15.36)
+  })
+
+  it('follows the height factor for fonts on a short screen', async () => {
+    const { DesignSizes } = await sizesOn(400, 600)
+    expect(DesignSizes.sp20).toBeCloseTo(8.996, 3)
+    expect(DesignSizes.w20).toBeCloseTo(10.667, 3)
+  })
+
+  it('halves widths on the doubled design width of a wide screen', async () => {
+    const { DesignSizes } = await sizesOn(600, 800, 1500)
+    expect(DesignSizes.w750).toBeCloseTo(300)
+    expect(DesignSizes.w1100).toBeCloseTo((600 * 11) / 15)
+  })
+
+  it('keeps the design width 750 at exactly 450 / 667 and doubles it for any wider ratio', async () => {
+    const { ScreenUtil } = await sizesOn(450, 667)
+    expect(ScreenUtil.designWidthFor(450 / 667)).toBe(750)
+    expect(ScreenUtil.designWidthFor(450.01 / 667)).toBe(1500)
+  })
+
+  it('keeps a value once read, even when the screen changes', async () => {
+    const { DesignSizes, ScreenUtil } = await sizesOn(375, 812)
+    const first = DesignSizes.w20
+    ScreenUtil.init({ width: 750, height: 1334 }, { width: 750, height: 1334 })
+    expect(DesignSizes.w20).toBe(first)
+    expect(DesignSizes.w40).toBe(40)
+  })
+
+  it('publishes every member, and only those, as a CSS variable', async () => {
+    const { designSizeCssVariables } = await sizesOn(375, 812)
+    const variables = designSizeCssVariables()
+    expect(Object.keys(variables)).toHaveLength(116)
+    expect(variables['--w750']).toBe('375px')
+    expect(variables['--w3']).toBeUndefined()
+    expect(variables['--sp16']).toBeUndefined()
+  })
+})
