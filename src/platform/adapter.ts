@@ -4,7 +4,7 @@
  */
 export interface Adapter<T> {
   get(): T
-  use(implementation: T): T
+  use<U extends T>(implementation: U): U
   reset(): void
 }
 
@@ -14,7 +14,10 @@ export function defineAdapter<T>(createDefault: () => T): Adapter<T> {
   let current: T | undefined
   const adapter: Adapter<T> = {
     get: () => (current ??= createDefault()),
-    use: (implementation) => (current = implementation),
+    use: <U extends T>(implementation: U): U => {
+      current = implementation
+      return implementation
+    },
     reset: () => {
       current = undefined
     },

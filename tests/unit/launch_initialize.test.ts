@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Global } from '@/constant/global'
-import { initialChannel } from '@/main_initialize'
+import { initialChannel, initialLink } from '@/main_initialize'
+import { deepLinkSource, FakeDeepLinkSource } from '@/platform/deep_links'
+import { CommonUtil } from '@/utils/common_util'
 import { FakeNativeChannel, nativeChannel } from '@/platform/native_channel'
 import { platformProfile } from '@/platform/profile'
 import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
@@ -44,5 +46,20 @@ describe('channel from the native side', () => {
     await initialChannel()
     expect([Global.appChannelName, Global.isChannelReady]).toEqual(['in-normal', true])
     expect((debugLog.get() as FakeDebugLog).has('CommonUtil getChannel error no channel')).toBe(true)
+  })
+})
+
+describe('links that arrive while the app runs', () => {
+  it('are logged, then handed to the link handler once each', async () => {
+    const source = deepLinkSource.use(new FakeDeepLinkSource())
+    const handled: string[] = []
+    vi.spyOn(CommonUtil, 'handleUniLink').mockImplementation((link) => void handled.push(link))
+    await initialLink()
+    source.emit('lanyuwan://dl/game_detail?id=3')
+    source.fail(new Error('stream broke'))
+    const log = debugLog.get() as FakeDebugLog
+    expect(handled).toEqual(['lanyuwan://dl/game_detail?id=3'])
+    expect(log.lines).toContain('initialLink listen lanyuwan://dl/game_detail?id=3')
+    expect(log.has('initialLink listen error stream broke')).toBe(true)
   })
 })
