@@ -29,45 +29,92 @@ export interface Backend {
 
 /** Hosts whose POSTs must carry the app's signed headers. */
 const CHECKED_HOSTS: readonly HostName[] = ['api', 'gift', 'sdk']
+/** The envelope code of a request that failed the check; not a login-expiry code, so the app stays logged in. */
+export const REJECTED_CODE = -1
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The JSON body exactly as it was sent: the signature covers these characters. */
+    rawBody?: string
+  }
+}
+
+function keepRawJsonBody(server: FastifyInstance): void {
+  server.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string
+    request.rawBody = text
+    try {
+      done(null, text === '' ? undefined : JSON.parse(text))
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined)
+    }
+  })
+}
+
+/** Waits `ms`, or less when the client has gone: a test's cancelled call must not keep the server busy. */
+function sleep(ms: number, reply: FastifyReply): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms)
+    function done() {
+      clearTimeout(timer)
+      reply.raw.off('close', done)
+      resolve()
+    }
+    reply.raw.once('close', done)
+  })
+}
 
 async function sendScripted(reply: FastifyReply, answer: ScriptedAnswer): Promise<void> {
-  if (answer.delayMs) await sleep(answer.delayMs)
+  if (answer.delayMs) await sleep(answer.delayMs, reply)
+  if (reply.raw.destroyed) return
   const status = answer.status ?? 200
   const isRaw = answer.raw !== undefined
   const body = isRaw ? answer.raw! : JSON.stringify(answer.body ?? {})
-  const contentType = isRaw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'
-  if (!answer.bodyDelayMs) {
+  const contentType = answer.contentType ?? (isRaw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+  if (!answer.bodyDelayMs && !answer.trickle) {
     await reply.code(status).header('content-type', contentType).send(body)
     return
   }
-  // Headers first, body later: stands in for a server that stalls mid-response.
+  // Headers first, body later: stands in for a server that stalls or crawls mid-response.
   reply.hijack()
   const raw = reply.raw
   raw.writeHead(status, { ...(reply.getHeaders() as Record<string, string>), 'content-type': contentType })
   raw.flushHeaders()
-  await sleep(answer.bodyDelayMs)
-  if (!raw.destroyed) raw.end(body)
+  if (answer.bodyDelayMs) await sleep(answer.bodyDelayMs, reply)
+  const bytes = Buffer.from(body, 'utf8')
+  const parts = answer.trickle?.parts ?? 1
+  const size = Math.ceil(bytes.length / parts)
+  for (let start = 0; start < bytes.length && !raw.destroyed; start += size) {
+    if (start > 0) await sleep(answer.trickle!.intervalMs, reply)
+    raw.write(bytes.subarray(start, start + size))
+  }
+  if (!raw.destroyed) raw.end()
 }
 
 function createHost(name: HostName, context: BackendContext): FastifyInstance {
-  const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 })
+  // Closing ends open connections too, so a stalled test answer cannot hold the backend open.
+  const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true })
   void server.register(cors, {
     origin: true,
     allowedHeaders: ['content-type', 'client', 'authorization', 'ip', 'range'],
     exposedHeaders: ['content-range', 'content-length', 'accept-ranges'],
   })
+  keepRawJsonBody(server)
   server.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    // A browser's preflight is the CORS plugin's; it must not use up a scripted answer.
+    if (request.method === 'OPTIONS') return
     const path = request.url.split('?')[0]
+    context.control.record(name, path, { method: request.method, headers: request.headers, rawBody: request.rawBody })
+    // Scripted answers are checked too: the app's requests must pass whatever the answer.
+    if (request.method === 'POST' && CHECKED_HOSTS.includes(name)) {
+      const failure = checkAppRequest(request, context)
+      if (failure) {
+        context.log(`Rejected ${name} ${path}: ${failure.reason}`)
+        return reply.code(200).send(fail(REJECTED_CODE, failure.message))
+      }
+    }
     const scripted = context.control.take(name, path)
     if (scripted) return sendScripted(reply, scripted)
-    if (request.method !== 'POST' || !CHECKED_HOSTS.includes(name)) return
-    const failure = checkAppRequest(request, context)
-    if (failure) {
-      context.log(`Rejected ${name} ${path}: ${failure}`)
-      return reply.code(200).send(fail(-1, failure))
-    }
   })
   return server
 }

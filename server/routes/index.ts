@@ -1,4 +1,6 @@
 import type { RouteModule } from '../context'
+import { appRoutes } from './app_routes'
+import { ossRoutes } from './oss_routes'
 
 /** Every API family the local backend serves. */
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes]

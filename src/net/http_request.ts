@@ -1,0 +1,126 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
+import { Global } from '@/constant/global'
+import { LogUtil } from '@/utils/log_util'
+import { Toast } from '@/utils/toast'
+import { createFetchAdapter } from './fetch_adapter'
+import { HttpInterceptor, type HttpClientControl } from './interceptors/http_interceptor'
+import { HttpLogger } from './interceptors/http_logger'
+import type { GlobalResponseHook, GlobalResponseHookOptions } from './interceptors/global_response_hook'
+import { installInterceptors, type Interceptor } from './interceptors/interceptor'
+import { BaseRes, ClientCode } from './models/base_res'
+import { LoadingOverlay, type LoadingTicket } from './loading_overlay'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The call's share of the loading overlay, dismissed by whichever step ends the call first. */
+    loadingTicket?: LoadingTicket
+  }
+}
+
+export interface PostOptions {
+  /** Another host for this call only, such as the gift centre's. */
+  baseUrl?: string
+  /** Covers the screen with the loading overlay while the call runs. */
+  isShowLoading?: boolean
+  /** Shows the server's non-empty message as a toast, whatever the code. */
+  isShowMsg?: boolean
+}
+
+const CONNECT_TIMEOUT_MS = 10_000
+const RECEIVE_TIMEOUT_MS = 10_000
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
+
+/**
+ * The one client of the backend API. Every call ends in a `BaseRes`: the server's envelope, or
+ * one made here with a client code when the call failed; no failure reaches a caller as an exception.
+ */
+export class HttpRequest {
+  /** Installed once by the app's service at its start. */
+  static globalResponseHook: GlobalResponseHook | undefined
+  private static instance: HttpRequest | undefined
+
+  /** Also used directly for picture and video downloads, which skip the envelope handling. */
+  readonly client: AxiosInstance
+  private cancelController = new AbortController()
+
+  private constructor() {
+    this.client = axios.create({
+      ...HttpRequest.getOptions(),
+      adapter: createFetchAdapter({ connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS }),
+    })
+    installInterceptors(this.client, HttpRequest.getInterceptors())
+  }
+
+  static getInstance(): HttpRequest {
+    return (HttpRequest.instance ??= new HttpRequest())
+  }
+
+  static getOptions(): CreateAxiosDefaults {
+    return {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // The interceptor sends the exact JSON text it signed, and the adapter decodes JSON bodies itself.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [],
+    }
+  }
+
+  /** The API client's list; `onlyLog` gives the logger alone, for uploads and package downloads. */
+  static getInterceptors({ onlyLog = false }: { onlyLog?: boolean } = {}): Interceptor[] {
+    return onlyLog ? [new HttpLogger()] : [new HttpInterceptor(HttpRequest.control), new HttpLogger()]
+  }
+
+  /** Posts `data` as JSON to `path` (an API path, or a full address that replaces the host). */
+  static async post(path: string, data: Record<string, unknown> = {}, options: PostOptions = {}): Promise<BaseRes> {
+    const instance = HttpRequest.getInstance()
+    const loadingTicket = options.isShowLoading ? LoadingOverlay.show() : undefined
+    try {
+      const response = await instance.client.post(path, { ...data }, {
+        baseURL: options.baseUrl ?? Global.apiBaseUrl,
+        signal: instance.cancelController.signal,
+        loadingTicket,
+      })
+      return HttpRequest.resultOf(response, options.isShowMsg ?? false)
+    } catch (error) {
+      return BaseRes.client(error instanceof AxiosError ? ClientCode.transportError : ClientCode.unexpected, messageOf(error))
+    } finally {
+      loadingTicket?.dismiss()
+    }
+  }
+
+  /** Cancels every call in flight and tells the global hook; later calls go ahead. */
+  static cancelAllRequest(): void {
+    const instance = HttpRequest.getInstance()
+    instance.cancelController.abort()
+    instance.cancelController = new AbortController()
+    HttpRequest.notifyHook(new BaseRes({ code: ClientCode.allCancelled }), {})
+  }
+
+  private static readonly control: HttpClientControl = {
+    get cancelSignal() {
+      return HttpRequest.getInstance().cancelController.signal
+    },
+    cancelAllRequest: () => HttpRequest.cancelAllRequest(),
+    notifyHook: (res, options) => HttpRequest.notifyHook(res, options),
+  }
+
+  /** The hook runs on without being waited for; its failures are only logged. */
+  private static notifyHook(res: BaseRes, options: GlobalResponseHookOptions): void {
+    HttpRequest.globalResponseHook?.(res, options).catch((error: unknown) => LogUtil.d('HttpRequest: globalResponseHook error ', error))
+  }
+
+  private static resultOf(response: AxiosResponse, isShowMsg: boolean): BaseRes {
+    if (response.status !== 200 && response.status !== 201) {
+      return BaseRes.client(ClientCode.unexpected, `网络请求错误,状态码:${response.status}`)
+    }
+    try {
+      const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data
+      const res = BaseRes.fromJson(body)
+      if (isShowMsg && res.message) Toast.show(res.message)
+      return res
+    } catch (error) {
+      LogUtil.d('HttpRequest: unreadable body ', error)
+      return BaseRes.client(ClientCode.unreadableBody, '网络请求数据解析错误')
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import axios, { AxiosError, type AxiosResponse } from 'axios'
+import mime from 'mime/lite'
+import { md5 } from 'js-md5'
+import { LogUtil } from '@/utils/log_util'
+import { HttpRequest } from '../http_request'
+import { installInterceptors } from '../interceptors/interceptor'
+import { redactFormData } from '../interceptors/log_redaction'
+
+/** What the storage service's form upload needs from the upload policy. */
+export interface OssFormPolicy {
+  accessid: string
+  host: string
+  policy: string
+  signature: string
+}
+
+const UNKNOWN_CONTENT_TYPE = 'application/octet-stream'
+
+/** Lower-case hex MD5 of the file's bytes. */
+export async function fileMd5(file: Blob): Promise<string> {
+  return md5(await file.arrayBuffer())
+}
+
+function uploadForm(key: string, policy: OssFormPolicy, file: File): FormData {
+  const form = new FormData()
+  form.append('key', key)
+  form.append('success_action_status', '200')
+  form.append('OSSAccessKeyId', policy.accessid)
+  form.append('policy', policy.policy)
+  form.append('Signature', policy.signature)
+  form.append('x-oss-content-type', mime.getType(key) ?? UNKNOWN_CONTENT_TYPE)
+  form.append('file', file, file.name)
+  return form
+}
+
+/**
+ * Posts the storage service's browser form upload, signed by the backend's policy.
+ * Answers whether the service stored the file (status 200).
+ */
+export async function postOssForm(key: string, policy: OssFormPolicy, file: File): Promise<boolean> {
+  const form = uploadForm(key, policy, file)
+  LogUtil.d('Ali OSS request data ', redactFormData(form))
+  // A client of its own: the storage service must not get the API's token or signature.
+  const client = axios.create()
+  installInterceptors(client, HttpRequest.getInterceptors({ onlyLog: true }))
+  let response: AxiosResponse | undefined
+  try {
+    response = await client.post(policy.host, form, {
+      onUploadProgress: (progress) => LogUtil.d('Ali OSS uploadImage ', progress.loaded, ' ', progress.total ?? 0),
+    })
+  } catch (error) {
+    LogUtil.d('Ali OSS uploadImage catchError ', error)
+    response = error instanceof AxiosError ? error.response : undefined
+  }
+  LogUtil.d('Ali OSS uploadImage headers \n', response?.headers ?? {})
+  LogUtil.d('Ali OSS uploadImage statusCode ', response?.status ?? '', ' statusMessage ', response?.statusText ?? '')
+  return response?.status === 200
+}

@@ -1,0 +1,150 @@
+import { AppConfig } from '@/constant/app_config'
+import { MarketPopupConfig } from '@/constant/market_popup_config'
+import { AuthManager } from '@/auth/auth_manager'
+import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
+import { Toast } from '@/utils/toast'
+import { HttpRequest } from '../http_request'
+import type { BaseRes } from '../models/base_res'
+import { adModelFromJson, type AdModel } from '../models/ad_model'
+import { initModelFromJson, type InitModel } from '../models/init_model'
+import { popoverModelFromJson, type PopoverModel } from '../models/popover_model'
+import { popupModelFromJson, type Popup, type PopupModel } from '../models/popup_model'
+import { splashModelFromJson, type SplashModel } from '../models/splash_model'
+import { uploadPolicyModelFromJson, type UploadPolicyModel } from '../models/upload_policy_model'
+import { versionModelFromJson, type VersionModel } from '../models/version_model'
+import { fileMd5, postOssForm } from '../oss/oss_form_upload'
+import { OssKeyUtil } from '../oss/oss_key_util'
+import { AppStartupData } from './app_startup_data'
+
+/** Pictures above this many bytes are refused when the caller asks for the size check. */
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Scenes whose answer replaces the whole popup queue: logged out and logged in. */
+const QUEUE_RESET_SCENES = [1, 2]
+
+/** The app-level calls of the backend. */
+export class AppRepository {
+  /** The start-up configuration; on success its values are copied into the run's statics. */
+  static async appInit(privacyVersion?: string): Promise<InitModel | undefined> {
+    const res = await HttpRequest.post('/app/init', privacyVersion !== undefined ? { privacy_version: privacyVersion } : {})
+    const model = res.readData(initModelFromJson)
+    if (!model) return undefined
+    // The consent flow reads this before anything else may ask.
+    if (model.privacy?.needUpdate === true) await SharedPreferencesManage.setAgreePrivacy(false)
+    AppStartupData.oneKeyLoginAppId = model.switchParam?.onekeyAppid ?? ''
+    AppStartupData.weChatAppId = model.shareParam?.umengWxAppId ?? ''
+    AppStartupData.weChatUniversalLink = model.shareParam?.umengWxUniversalLink ?? ''
+    AppStartupData.qqAppId = model.shareParam?.umengQqAppId ?? ''
+    AppStartupData.qqUniversalLink = model.shareParam?.umengQqUniversalLink ?? ''
+    AppStartupData.isAudit = model.version?.status === 1
+    void SharedPreferencesManage.setAudit(AppStartupData.isAudit)
+    AppStartupData.giftCenterPageUrl = model.url?.giftCenterUrl ?? ''
+    AppStartupData.giftDetailPageUrl = model.url?.giftDetailUrl ?? ''
+    AppStartupData.myGiftPageUrl = model.url?.myGiftUrl ?? ''
+    AppStartupData.newCustomerPageUrl = model.url?.newCustomerUrl ?? ''
+    AppStartupData.newCustomerProgressPageUrl = model.url?.newCustomerProgressUrl ?? ''
+    AppStartupData.vipPageUrl = model.url?.vipUrl ?? ''
+    AppStartupData.wxSettingPageUrl = model.url?.wxSettingUrl ?? ''
+    AppStartupData.initModel = model
+    void AppConfig.initPostLastIds()
+    return model
+  }
+
+  /** Reports the first start; once it succeeded it is not asked again. */
+  static async appActive(): Promise<BaseRes> {
+    const res = await HttpRequest.post('/app/active', {})
+    if (res.isSuccess) await AuthManager.setActived()
+    return res
+  }
+
+  static async appAd(): Promise<AdModel | undefined> {
+    const model = (await HttpRequest.post('/app/ad', {})).readData(adModelFromJson)
+    if (model) AppStartupData.adModel = model
+    return model
+  }
+
+  static async appSplash(): Promise<SplashModel | undefined> {
+    const model = (await HttpRequest.post('/app/splash', {})).readData(splashModelFromJson)
+    if (model) AppStartupData.splashModel = model
+    return model
+  }
+
+  /**
+   * The operations popups of a scene, merged into the queue: the logged-out and logged-in scenes
+   * rebuild it, others add to it. A popup whose frequency changed starts counting its shows anew.
+   */
+  static async appPopup(scene1: number): Promise<PopupModel | undefined> {
+    const res = await HttpRequest.post('/app/popup', { scene1 }, { baseUrl: AppConfig.baseGiftCenterUrl })
+    MarketPopupConfig.handlingPopupId = undefined
+    MarketPopupConfig.showingPopup = undefined
+    const model = res.readData(popupModelFromJson)
+    if (!model) return undefined
+    const stored = await SharedPreferencesManage.getMarketPopupQueue()
+    const showData = await SharedPreferencesManage.getPopupShowData()
+    if (QUEUE_RESET_SCENES.includes(scene1)) MarketPopupConfig.popupQueue = []
+    for (const popup of model.popup) {
+      AppRepository.queuePopup(popup)
+      if (stored.some((old) => old.popupId === popup.popupId && old.frequency !== popup.frequency)) delete showData[String(popup.popupId)]
+    }
+    void SharedPreferencesManage.setPopupShowData(showData)
+    void SharedPreferencesManage.setMarketPopupQueue(MarketPopupConfig.popupQueue)
+    return model
+  }
+
+  static async appPopover(): Promise<PopoverModel | undefined> {
+    return (await HttpRequest.post('/app/popover', { type: 1 })).readData(popoverModelFromJson)
+  }
+
+  static async appVersion(): Promise<VersionModel | undefined> {
+    return (await HttpRequest.post('/app/version', {})).readData(versionModelFromJson)
+  }
+
+  /** Type 1: a tap on the home popover; type 2: a tap on the splash ad. */
+  static appClick(id: number, type: number): Promise<BaseRes> {
+    return HttpRequest.post('/app/click', { id, type })
+  }
+
+  /** Type 4 login, 3 password reset, 2 binding a handed number, 1 binding a typed number. */
+  static appSms(phone: string, type: number): Promise<BaseRes> {
+    return HttpRequest.post('/app/sms', { phone, type })
+  }
+
+  static appLog(event: string, data?: Record<string, unknown>): Promise<BaseRes> {
+    return HttpRequest.post('/app/log', data === undefined ? { event } : { event, data })
+  }
+
+  static async uploadGetPolicy(settingName: string): Promise<UploadPolicyModel | undefined> {
+    return (await HttpRequest.post('/upload/getPolicy', { setting_name: settingName })).readData(uploadPolicyModelFromJson)
+  }
+
+  /** Uploads one file to the object storage; its address, or none. */
+  static async uploadImage(file: File, md5Text: string, settingName: string, { uploadPolicy }: { uploadPolicy?: UploadPolicyModel } = {}): Promise<string | undefined> {
+    const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
+    if (!policy?.policy || !policy.signature || !policy.accessid || !policy.host) return undefined
+    const key = OssKeyUtil.objectKey(OssKeyUtil.objectName(file.name, md5Text), policy.dir, settingName)
+    const isStored = await postOssForm(key, { accessid: policy.accessid, host: policy.host, policy: policy.policy, signature: policy.signature }, file)
+    return isStored ? `${policy.cdnHost ?? ''}${key}` : undefined
+  }
+
+  /** Uploads the files with one policy; the addresses of those that arrived, in the given order. */
+  static async uploadImageList(files: readonly File[], isCheckSize: boolean, settingName: string): Promise<string[]> {
+    const uploadPolicy = await AppRepository.uploadGetPolicy(settingName)
+    const addresses: string[] = []
+    for (const [index, file] of files.entries()) {
+      if (isCheckSize && file.size > MAX_UPLOAD_BYTES) {
+        Toast.show(files.length === 1 ? '图片大于10MB, 无法上传，请重新选择' : `第${index + 1}张图片大于10MB, 无法上传，请重新选择`)
+        continue
+      }
+      const address = await AppRepository.uploadImage(file, await fileMd5(file), settingName, { uploadPolicy })
+      if (address) addresses.push(address)
+    }
+    return addresses
+  }
+
+  /** A popup already queued is replaced in place; a new one joins the end. */
+  private static queuePopup(popup: Popup): void {
+    const queue = MarketPopupConfig.popupQueue
+    const index = queue.findIndex((queued) => queued.popupId === popup.popupId)
+    if (index >= 0) queue[index] = popup
+    else queue.push(popup)
+  }
+}

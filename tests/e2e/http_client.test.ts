@@ -1,0 +1,82 @@
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startBackend, type Backend } from '../../server/backend'
+import { launchBrowser, newPhone, signingKeys } from '../support/browser'
+
+const root = resolve(import.meta.dirname, '../..')
+const probeDist = resolve(root, '.tmp/e2e-http-probe')
+
+type Probe = {
+  post(path: string, data: Record<string, unknown>): Promise<{ code: number | null; message: string | null; data: unknown }>
+  popupIds(scene: number): Promise<number[] | undefined>
+  upload(bytes: number[], name: string): Promise<{ address: string; type: string | null; bytes: number[] } | undefined>
+}
+declare global {
+  interface Window {
+    probe: Probe
+  }
+}
+
+let backend: Backend
+let browser: Browser
+let page: Page
+const serverLog: string[] = []
+
+beforeAll(async () => {
+  const ports = inject('e2ePorts')
+  const url = (port: number) => `http://127.0.0.1:${port}`
+  // Build settings are fixed at build time: point them at this run's backend.
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: url(ports.api),
+    VITE_SDK_BASE_URL: url(ports.sdk),
+    VITE_GIFT_CENTER_BASE_URL: url(ports.gift),
+    VITE_OSS_HOST: url(ports.oss),
+    VITE_PLATFORM: 'android',
+  })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/http_probe/index.html') } },
+  })
+  backend = await startBackend({ ports, keys: signingKeys(), distDir: probeDist, log: (line) => serverLog.push(line) })
+  browser = await launchBrowser()
+  page = await (await newPhone(browser)).newPage()
+  await page.goto(`${backend.urls.app}/tests/e2e/http_probe/index.html`)
+  await page.waitForFunction(() => 'probe' in window)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+
+describe('the app client in a browser, against the backend on other ports', () => {
+  it('posts signed JSON cross-origin and the backend accepts the signature', async () => {
+    const answer = await page.evaluate(() => window.probe.post('/app/version', {}))
+    expect(answer).toMatchObject({ code: 200, data: { version: '1.0.0' } })
+    const [request] = backend.control.requestsTo('api', '/app/version')
+    expect(request.headers.origin).toBe(backend.urls.app)
+    expect(request.headers).toHaveProperty('client')
+    expect(request.headers).toHaveProperty('authorization')
+    expect(serverLog.filter((line) => line.startsWith('Rejected'))).toEqual([])
+  })
+
+  it('signs a body with Chinese text, a slash and control characters as the backend checks it', async () => {
+    const answer = await page.evaluate(() => window.probe.post('/app/log', { event: '礼包/领取\n\t\u0001', data: { 名称: '岚屿湾' } }))
+    expect(answer.code).toBe(200)
+  })
+
+  it('asks the gift-centre host for popups', async () => {
+    expect(await page.evaluate(() => window.probe.popupIds(2))).toEqual([201, 202])
+  })
+
+  it('uploads a picture to the object storage and reads it back at its address', async () => {
+    const bytes = [137, 80, 78, 71, 13, 10, 26, 10, 0, 255]
+    const uploaded = await page.evaluate(([b]) => window.probe.upload(b, 'c.png'), [bytes] as const)
+    expect(uploaded?.address).toMatch(new RegExp(`^${backend.urls.oss}/avatar/[0-9a-f]{16}\\.png$`))
+    expect(uploaded?.type).toBe('image/png')
+    expect(uploaded?.bytes).toEqual(bytes)
+  })
+})

@@ -1,0 +1,24 @@
+// The app's HTTP client alone in a page, set up as the launch sets it up, for the cross-origin test.
+import { AppConfig } from '@/constant/app_config'
+import { Global } from '@/constant/global'
+import { injector } from '@/core/injection'
+import { HttpRequest } from '@/net/http_request'
+import { AppRepository } from '@/net/repository/app_repository'
+import { AppService } from '@/services/app_service'
+
+Global.apiBaseUrl = AppConfig.baseUrl
+Global.signingKey = AppConfig.androidJwtKey
+injector.put(AppService, new AppService(), { permanent: true })
+
+const probe = {
+  post: async (path: string, data: Record<string, unknown>) => (await HttpRequest.post(path, data)).toJson(),
+  popupIds: async (scene: number) => (await AppRepository.appPopup(scene))?.popup.map((popup) => popup.popupId),
+  upload: async (bytes: number[], name: string) => {
+    const [address] = await AppRepository.uploadImageList([new File([new Uint8Array(bytes)], name, { type: 'image/png' })], true, 'avatar')
+    if (!address) return undefined
+    const served = await fetch(address)
+    return { address, type: served.headers.get('content-type'), bytes: [...new Uint8Array(await served.arrayBuffer())] }
+  },
+}
+
+Object.assign(window, { probe })

@@ -1,0 +1,169 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AuthManager } from '@/auth/auth_manager'
+import { MarketPopupConfig } from '@/constant/market_popup_config'
+import { Popup } from '@/net/models/popup_model'
+import { UploadPolicyModel } from '@/net/models/upload_policy_model'
+import { AppRepository } from '@/net/repository/app_repository'
+import { AppStartupData } from '@/net/repository/app_startup_data'
+import { debugLog, FakeDebugLog } from '@/platform/debug_log'
+import { FakeToastHost, toastHost } from '@/platform/toast_host'
+import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
+import type { Backend } from '../../server/backend'
+import { startTestApi, useTestApi } from './support_http'
+
+let backend: Backend
+beforeAll(async () => {
+  ;({ backend } = await startTestApi())
+})
+afterAll(() => backend.close())
+beforeEach(() => useTestApi(backend))
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.restoreAllMocks()
+  AuthManager.resetForTest()
+  MarketPopupConfig.popupQueue = []
+  AppStartupData.initModel = undefined
+  AppStartupData.isAudit = false
+  AppStartupData.weChatAppId = ''
+})
+
+const toasts = () => (toastHost.get() as FakeToastHost).shown
+const answerInit = (data: unknown) => backend.control.next('api', '/app/init', { body: { code: 200, message: 'success', data } })
+
+describe('appInit', () => {
+  it('takes back the stored consent before any value of the new configuration is used', async () => {
+    let staticsWhenConsentCleared: unknown = 'not cleared'
+    vi.spyOn(SharedPreferencesManage, 'setAgreePrivacy').mockImplementation(async () => {
+      staticsWhenConsentCleared = AppStartupData.initModel
+    })
+    const model = await AppRepository.appInit('1.0.0')
+    expect(JSON.parse(backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toEqual({ privacy_version: '1.0.0' })
+    expect(model?.privacy?.needUpdate).toBe(true)
+    expect(staticsWhenConsentCleared).toBeUndefined()
+    expect(AppStartupData.initModel).toBe(model)
+    expect(AppStartupData.weChatAppId).toBe('wx7a5c3e1f9b2d4680')
+    expect(AppStartupData.giftCenterPageUrl).toBe(`${backend.urls.pages}/gift/center.html`)
+  })
+
+  it.each([
+    ['no version block', {}, false],
+    ['audit status 1', { version: { status: 1 } }, true],
+    ['another status', { version: { status: 0 } }, false],
+  ])('with %s sets isAudit %s and stores it', async (_case, data, isAudit) => {
+    const stored = vi.spyOn(SharedPreferencesManage, 'setAudit')
+    answerInit(data)
+    await AppRepository.appInit()
+    expect(AppStartupData.isAudit).toBe(isAudit)
+    expect(stored).toHaveBeenCalledWith(isAudit)
+  })
+
+  it('keeps the previous configuration when the answer does not read', async () => {
+    const previous = await AppRepository.appInit()
+    answerInit({ weixin_param: {} })
+    expect(await AppRepository.appInit()).toBeUndefined()
+    expect(AppStartupData.initModel).toBe(previous)
+    expect((debugLog.get() as FakeDebugLog).has('InitModel')).toBe(true)
+  })
+})
+
+describe('appPopup', () => {
+  const popup = (popupId: number, frequency: number, title = '') => Popup.fromJson({ popup_id: popupId, frequency, title })
+  const answerPopups = (...popups: object[]) => backend.control.next('gift', '/app/popup', { body: { code: 200, data: { popup: popups } } })
+
+  it('rebuilds the queue for scenes 1 and 2, merges in place for others', async () => {
+    MarketPopupConfig.popupQueue = [popup(7, 1, '旧的'), popup(8, 1)]
+    answerPopups({ popup_id: 7, frequency: 1, title: '新的' }, { popup_id: 9, frequency: 1 })
+    await AppRepository.appPopup(3)
+    expect(MarketPopupConfig.popupQueue.map((p) => [p.popupId, p.title ?? ''])).toEqual([[7, '新的'], [8, ''], [9, '']])
+
+    answerPopups({ popup_id: 9, frequency: 1 })
+    await AppRepository.appPopup(1)
+    expect(MarketPopupConfig.popupQueue.map((p) => p.popupId)).toEqual([9])
+    await vi.waitFor(async () => expect((await SharedPreferencesManage.getMarketPopupQueue()).map((p) => p.popupId)).toEqual([9]))
+  })
+
+  it('restarts the show count of a popup whose frequency changed', async () => {
+    await SharedPreferencesManage.setMarketPopupQueue([popup(7, 1), popup(8, 1)])
+    await SharedPreferencesManage.setPopupShowData({ '7': { times: 3 }, '8': { times: 1 } })
+    answerPopups({ popup_id: 7, frequency: 2 }, { popup_id: 8, frequency: 1 })
+    await AppRepository.appPopup(2)
+    await vi.waitFor(async () => expect(await SharedPreferencesManage.getPopupShowData()).toEqual({ '8': { times: 1 } }))
+  })
+
+  it('frees the popup chain even when the call fails', async () => {
+    MarketPopupConfig.handlingPopupId = 7
+    MarketPopupConfig.showingPopup = popup(7, 1)
+    backend.control.next('gift', '/app/popup', { body: { code: 500, message: '活动太火爆了' } })
+    expect(await AppRepository.appPopup(2)).toBeUndefined()
+    expect([MarketPopupConfig.handlingPopupId, MarketPopupConfig.showingPopup]).toEqual([undefined, undefined])
+  })
+})
+
+describe('simple calls', () => {
+  it('marks the install active only on success', async () => {
+    backend.control.next('api', '/app/active', { body: { code: 500, message: '稍后再试' } })
+    await AppRepository.appActive()
+    expect(await AuthManager.getActived()).toBeFalsy()
+    expect((await AppRepository.appActive()).code).toBe(200)
+    expect(await AuthManager.getActived()).toBe(true)
+  })
+
+  it.each([
+    ['appLog with data', () => AppRepository.appLog('autoDownload', { game_id: 3 }), '/app/log', { event: 'autoDownload', data: { game_id: 3 } }],
+    ['appLog without data', () => AppRepository.appLog('pageViewLeave'), '/app/log', { event: 'pageViewLeave' }],
+    ['appPopover', () => AppRepository.appPopover(), '/app/popover', { type: 1 }],
+    ['appSms', () => AppRepository.appSms('13800138000', 4), '/app/sms', { phone: '13800138000', type: 4 }],
+    ['appClick', () => AppRepository.appClick(12, 1), '/app/click', { id: 12, type: 1 }],
+    ['uploadGetPolicy', () => AppRepository.uploadGetPolicy('avatar'), '/upload/getPolicy', { setting_name: 'avatar' }],
+  ])('%s sends its keys', async (_case, call, path, body) => {
+    await call()
+    expect(JSON.parse(backend.control.requestsTo('api', path)[0].rawBody!)).toEqual(body)
+  })
+
+  it('reads the splash, the attribution and the version into their models', async () => {
+    expect((await AppRepository.appSplash())?.id).toBe(31)
+    expect(AppStartupData.splashModel?.id).toBe(31)
+    expect((await AppRepository.appAd())?.channelId).toBe('in-normal')
+    expect((await AppRepository.appVersion())?.isLatest).toBe(true)
+  })
+})
+
+describe('upload', () => {
+  const BIG = 10 * 1024 * 1024
+  const file = (name: string, size: number) => new File([new Uint8Array(size).fill(7)], name, { type: 'image/jpeg' })
+
+  it('uploads to the storage stand-in and answers cdn_host + key', async () => {
+    const address = await AppRepository.uploadImage(file('c.jpeg', 64), '0123456789abcdef0123456789abcdef', 'avatar')
+    expect(address).toBe(`${backend.urls.oss}/avatar/89abcdef01234567.jpeg`)
+    const served = await fetch(address!)
+    expect(served.headers.get('content-type')).toBe('image/jpeg')
+    expect((await served.arrayBuffer()).byteLength).toBe(64)
+    const log = (debugLog.get() as FakeDebugLog).lines.join('\n')
+    expect(log).toContain('Ali OSS request data ')
+    const policy = await AppRepository.uploadGetPolicy('avatar')
+    expect(log).not.toContain(policy!.policy!)
+    expect(log).not.toContain(policy!.signature!)
+  })
+
+  it.each([
+    ['an incomplete policy, without posting', { policy: 'cA==', signature: 'forged' }, 0],
+    ['a policy the storage did not sign', { policy: 'cA==', signature: 'forged', accessid: 'LTAI-other' }, 1],
+  ])('answers none for %s', async (_case, fields, posts) => {
+    const uploadPolicy = UploadPolicyModel.fromJson({ host: backend.urls.oss, cdn_host: `${backend.urls.oss}/`, ...fields })
+    expect(await AppRepository.uploadImage(file('c.jpeg', 8), '', 'avatar', { uploadPolicy })).toBeUndefined()
+    expect(backend.control.requestsTo('oss', '/')).toHaveLength(posts)
+  })
+
+  it('skips a picture over 10 MB with its position, and uploads the rest in order', async () => {
+    const files = [file('a.jpeg', 10), file('b.jpeg', BIG + 1), file('c.jpeg', BIG)]
+    const addresses = await AppRepository.uploadImageList(files, true, 'post')
+    expect(addresses).toHaveLength(2)
+    expect(toasts()).toEqual(['第2张图片大于10MB, 无法上传，请重新选择'])
+    expect(await AppRepository.uploadImageList(files, false, 'post')).toHaveLength(3)
+  })
+
+  it('names no position when the only picture is too big', async () => {
+    expect(await AppRepository.uploadImageList([file('a.jpeg', BIG + 1)], true, 'post')).toEqual([])
+    expect(toasts()).toEqual(['图片大于10MB, 无法上传，请重新选择'])
+  })
+})

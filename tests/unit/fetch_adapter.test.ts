@@ -1,0 +1,61 @@
+import axios, { AxiosError } from 'axios'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startBackend, type Backend } from '../../server/backend'
+import type { ScriptedAnswer } from '../../server/test_control'
+import { CONNECT_TIMEOUT_CODE, createFetchAdapter, JSON_DECODE_CODE, RECEIVE_TIMEOUT_CODE } from '@/net/fetch_adapter'
+
+let backend: Backend
+beforeAll(async () => {
+  backend = await startBackend({ keys: { android: 'a', ios: 'i' } })
+})
+afterAll(() => backend.close())
+
+const client = () =>
+  axios.create({ adapter: createFetchAdapter({ connectTimeoutMs: 150, receiveTimeoutMs: 150 }), transformResponse: [] })
+
+/** A GET of the object storage host answered as scripted. */
+async function fetchScripted(answer: ScriptedAnswer, signal?: AbortSignal) {
+  backend.control.next('oss', '/probe', answer)
+  return client().get(`${backend.urls.oss}/probe`, { signal })
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => expect.unreachable('the request succeeded'),
+    (error: AxiosError) => error,
+  )
+
+describe('fetch adapter', () => {
+  it.each([
+    ['headers later than the connect time-out', { delayMs: 400, body: { code: 200 } }, CONNECT_TIMEOUT_CODE],
+    ['a body stalled longer than the receive time-out', { bodyDelayMs: 400, body: { code: 200 } }, RECEIVE_TIMEOUT_CODE],
+    ['a JSON content type over a body that is not JSON', { raw: '{"code": oops', contentType: 'application/json' }, JSON_DECODE_CODE],
+    ['a 502', { status: 502, raw: '<html>Bad Gateway</html>' }, AxiosError.ERR_BAD_RESPONSE],
+  ])('fails on %s', async (_case, answer, code) => {
+    const error = await failureOf(fetchScripted(answer))
+    expect(error.code).toBe(code)
+  })
+
+  it('keeps a slow body alive while its parts keep coming, and joins split characters', async () => {
+    const text = '岚屿湾'.repeat(20)
+    const response = await fetchScripted({ trickle: { parts: 5, intervalMs: 100 }, body: { code: 200, message: text } })
+    expect(response.data).toEqual({ code: 200, message: text })
+  })
+
+  it('hands a body that is not declared as JSON over as text', async () => {
+    const response = await fetchScripted({ raw: '{"code":200}' })
+    expect(response.data).toBe('{"code":200}')
+  })
+
+  it('reports a refused connection as a network error', async () => {
+    const error = await failureOf(client().get('http://127.0.0.1:9/'))
+    expect(error.code).toBe(AxiosError.ERR_NETWORK)
+  })
+
+  it('ends a call in flight when its signal is aborted', async () => {
+    const controller = new AbortController()
+    const pending = failureOf(fetchScripted({ delayMs: 100, body: {} }, controller.signal))
+    setTimeout(() => controller.abort(), 20)
+    expect((await pending).code).toBe(AxiosError.ERR_CANCELED)
+  })
+})

@@ -1,0 +1,46 @@
+import { vi } from 'vitest'
+import { Global } from '@/constant/global'
+import { injector } from '@/core/injection'
+import { HttpRequest } from '@/net/http_request'
+import { createFetchAdapter } from '@/net/fetch_adapter'
+import { handleGlobalResponse } from '@/net/interceptors/global_response_hook'
+import { FakeKeyValueStore, keyValueStore } from '@/platform/key_value_store'
+import { FakeSecretCipher, secretCipher } from '@/platform/secret_cipher'
+import { AppService } from '@/services/app_service'
+import { AuthService } from '@/services/auth_service'
+import { startBackend, type Backend } from '../../server/backend'
+
+export const TEST_KEYS = { android: '70729ce6-2833-4462-9227-b2c2e6e46b87', ios: '8d9f9d0c-87cf-43de-aeaf-506cc0962637' }
+
+/** The backend in-process, with the build settings pointed at it, and what it logs. */
+export async function startTestApi(): Promise<{ backend: Backend; log: string[] }> {
+  const log: string[] = []
+  const backend = await startBackend({ keys: TEST_KEYS, log: (line) => log.push(line) })
+  return { backend, log }
+}
+
+/** Before each test: the app's services as the launch registers them, the client aimed at `backend`. */
+export function useTestApi(backend: Backend): void {
+  vi.stubEnv('VITE_API_BASE_URL', backend.urls.api)
+  vi.stubEnv('VITE_GIFT_CENTER_BASE_URL', backend.urls.gift)
+  vi.stubEnv('VITE_SDK_BASE_URL', backend.urls.sdk)
+  vi.stubEnv('VITE_OSS_HOST', backend.urls.oss)
+  keyValueStore.use(new FakeKeyValueStore())
+  secretCipher.use(new FakeSecretCipher())
+  Global.apiBaseUrl = backend.urls.api
+  Global.signingKey = TEST_KEYS.android
+  injector.put(AppService, new AppService(), { permanent: true })
+  injector.put(AuthService, new AuthService(), { permanent: true })
+  HttpRequest.globalResponseHook = handleGlobalResponse
+  backend.control.clear()
+}
+
+/** Short time-outs, so that tests of them need not wait ten seconds; gives back the restoring function. */
+export function useShortTimeouts(ms: number): () => void {
+  const defaults = HttpRequest.getInstance().client.defaults
+  const original = defaults.adapter
+  defaults.adapter = createFetchAdapter({ connectTimeoutMs: ms, receiveTimeoutMs: ms })
+  return () => {
+    defaults.adapter = original
+  }
+}
