@@ -1,5 +1,7 @@
 import type { SystemUiOverlayStyle } from '@/platform/system_ui'
 import { isAndroid } from '@/platform/profile'
+import { AppStartupData } from '@/net/repository/app_startup_data'
+import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 
 export enum Env {
   dev,
@@ -81,6 +83,58 @@ export class AppConfig {
   static readonly viewTrackerPageNameMap = new Map<string, string>()
   /** Page name → the time (ms since the epoch) the page became visible. */
   static readonly viewTimeMap = new Map<string, number>()
+
+  /** `newIds` appended to `oldIds`, both comma-separated, keeping only the last `limit` ids. */
+  static handlePostLastIds(oldIds: string, newIds: string, limit: number): string {
+    if (limit < 1) return ''
+    if (oldIds === '') return newIds
+    const joined = newIds === '' ? oldIds : `${oldIds},${newIds}`
+    const ids = joined.split(',')
+    return ids.length > limit ? ids.slice(-limit).join(',') : joined
+  }
+
+  /** Appends the ids a feed has just shown to its stored list, cut to the configured limit; the feed's new list. */
+  static async setPostLastIds(feedKey: string, newIds: string): Promise<string> {
+    const stored = await SharedPreferencesManage.getPostLastIds()
+    const ids = AppConfig.handlePostLastIds(AppConfig.seenIdsOf(stored, feedKey), newIds, AppConfig.historyIdsLimit)
+    stored[feedKey] = ids
+    void SharedPreferencesManage.setPostLastIds(stored)
+    return ids
+  }
+
+  /** The ids a feed has shown, "" when none. */
+  static async getPostLastIds(feedKey: string): Promise<string> {
+    return AppConfig.seenIdsOf(await SharedPreferencesManage.getPostLastIds(), feedKey)
+  }
+
+  static async cleanPostLastIds(feedKey: string): Promise<void> {
+    const stored = await SharedPreferencesManage.getPostLastIds()
+    stored[feedKey] = ''
+    await SharedPreferencesManage.setPostLastIds(stored)
+  }
+
+  /** Cuts every stored list to the limit of the start-up configuration just received. */
+  static async initPostLastIds(): Promise<void> {
+    const stored = await SharedPreferencesManage.getPostLastIds()
+    const limit = AppConfig.historyIdsLimit
+    for (const feedKey of Object.keys(stored)) {
+      const ids = AppConfig.seenIdsOf(stored, feedKey)
+      if (ids === '' || limit < 1) continue
+      const list = ids.split(',')
+      if (list.length > limit) stored[feedKey] = list.slice(-limit).join(',')
+    }
+    void SharedPreferencesManage.setPostLastIds(stored)
+  }
+
+  /** Feeds are identified by API path, or by board, section and path: "<board>-<section>-/post/hotList". */
+  private static seenIdsOf(stored: Record<string, unknown>, feedKey: string): string {
+    const ids = stored[feedKey]
+    return typeof ids === 'string' ? ids : ''
+  }
+
+  private static get historyIdsLimit(): number {
+    return AppStartupData.initModel?.recommend?.historyIdsLimit ?? 0
+  }
 }
 
 export class AliOSSConf {

@@ -1,0 +1,240 @@
+import { md5 } from 'js-md5'
+import { sha1 } from 'js-sha1'
+import { Global } from '@/constant/global'
+import { Controller } from '@/core/controller'
+import { injector } from '@/core/injection'
+import { RequestInfoModel } from '@/net/models/request_info_model'
+import { deviceInfo as devicePlatform, type NetworkStatus } from '@/platform/device_info'
+import { isAndroid, isIos } from '@/platform/profile'
+import { windowSize } from '@/platform/window_size'
+import { LogUtil } from '@/utils/log_util'
+import { PreferenceKey } from '@/utils/preference_keys'
+import { PreferenceStore } from '@/utils/preference_store'
+
+const OS_IOS = 1
+const OS_ANDROID = 2
+const NET_WIFI = 1
+const NET_CODES: Record<Exclude<NetworkStatus, 'wifi'>, number> = { none: 0, '2g': 2, '3g': 3, '4g': 4, '5g': 5, otherMobile: 0 }
+/** Identifiers platforms hand out when the real one is withheld. */
+const BLANK_IDENTIFIERS = ['00000000-0000-0000-0000-000000000000', '0000000000000000']
+const DEVICE_QUERY_FAILED = { 'Error:': 'Failed to get platform version.' }
+
+const isValidIdentifier = (id: string | undefined): id is string => !!id && !BLANK_IDENTIFIERS.includes(id) && !id.startsWith('0000')
+
+/**
+ * Device and request information: the record every request carries, and the two install
+ * identifiers (the random custom UDID and the client id), each made once per install.
+ */
+export class AppService extends Controller {
+  /** The identifiers once made in this process. */
+  private static cachedCustomUdid = ''
+  private static cachedClientId = ''
+
+  customUdid = ''
+  clientId = ''
+  deviceInfo: Record<string, unknown> = {}
+  requestInfo = new RequestInfoModel()
+
+  /** The install identifiers' own accessor, opened once when the service starts. */
+  private readonly deviceIdStore = PreferenceStore.open()
+
+  static get to(): AppService {
+    return injector.find(AppService)
+  }
+
+  /** Collects the request information; each step waits for the one before. */
+  async initRequestInfo(): Promise<void> {
+    const info = this.requestInfo
+    info.appid = Global.appId
+    if (isAndroid()) info.adid = Global.appAdId
+    info.os = isIos() ? OS_IOS : OS_ANDROID
+    info.channel = 'default'
+    info.timestamp = String(Math.floor(Date.now() / 1000))
+
+    const packageInfo = await devicePlatform.get().packageInfo()
+    LogUtil.d('packageInfo appName: ', packageInfo.appName, ' packageName: ', packageInfo.packageName, ' version: ', packageInfo.version, ' buildNumber: ', packageInfo.buildNumber, ' buildSignature: ', packageInfo.buildSignature)
+    RequestInfoModel.appVersionName = packageInfo.version
+    info.packagename = packageInfo.packageName
+    info.appversion = packageInfo.version
+    info.sdkversion = '1.0.0'
+
+    const facts = await this.initDeviceInfo()
+    AppService.logIdentifying('deviceInfo ', facts)
+    info.brand = isIos() ? 'Apple' : (this.fact('board') ?? 'Android')
+    info.devicename = isIos() ? (this.fact('name') ?? 'iPhone') : (this.fact('device') ?? 'Android')
+    info.systemversion = (isIos() ? this.fact('systemVersion') : this.fact('version.release')) ?? ''
+    const screen = windowSize.get().size()
+    info.screensize = `${Math.trunc(screen.height)}|${Math.trunc(screen.width)}`
+
+    info.op = isIos() ? ((await this.telephonyOperator()) ?? '') : ''
+    await this.initMobileNetworkInfo()
+    info.ua = await devicePlatform
+      .get()
+      .userAgent()
+      .catch(() => '')
+    info.emulator = (await devicePlatform.get().isEmulator().catch(() => false)) ? 1 : 0
+
+    this.customUdid = await this.getCustomUDID()
+    this.clientId = await this.getClientId()
+    RequestInfoModel.requestClientId = this.clientId
+    info.clientid = this.clientId
+
+    if (isIos()) info.idfv = this.fact('identifierForVendor')
+    try {
+      info.idfa = await this.getIdfa()
+    } catch (error) {
+      LogUtil.d('AppService getIdfa error ', error)
+    }
+    info.idfd = ''
+    info.idfd1 = ''
+    info.idfd2 = ''
+    if (isAndroid()) {
+      try {
+        info.androidid = (await devicePlatform.get().androidId()) ?? info.androidid
+      } catch (error) {
+        LogUtil.d('AppService androidId error ', error)
+      }
+    }
+    try {
+      info.imei = await this.getIMEI()
+      info.oaid = await this.getOAID()
+    } catch (error) {
+      LogUtil.d('AppService imei/oaid error ', error)
+    }
+    info.vaid = ''
+    info.aaid = ''
+    info.extra = ''
+    info.udid = this.customUdid
+    AppService.logIdentifying('requestInfo ', JSON.stringify(info.toJson()))
+  }
+
+  /** The platform's device facts; a refused query leaves one error entry. */
+  async initDeviceInfo(): Promise<Record<string, unknown>> {
+    try {
+      this.deviceInfo = { ...(await devicePlatform.get().deviceFacts()) }
+    } catch {
+      this.deviceInfo = { ...DEVICE_QUERY_FAILED }
+    }
+    return this.deviceInfo
+  }
+
+  async initMobileNetworkInfo(): Promise<void> {
+    const status = await devicePlatform.get().networkStatus()
+    if (status === undefined) return
+    if (status === 'wifi') {
+      this.requestInfo.net = NET_WIFI
+      this.initNetworkInfo()
+      return
+    }
+    this.requestInfo.net = NET_CODES[status]
+    this.requestInfo.wn = ''
+  }
+
+  initNetworkInfo(): void {
+    this.requestInfo.wn = ''
+  }
+
+  /** The install's random identifier: 32 hex characters and a check digit. */
+  async getCustomUDID(): Promise<string> {
+    if (AppService.cachedCustomUdid) return AppService.cachedCustomUdid
+    const stored = this.deviceIdStore.getText(PreferenceKey.customUdid)
+    if (stored) return (AppService.cachedCustomUdid = stored)
+
+    const base = md5(this.md5RandomString() + this.sha1RandomString())
+    AppService.logIdentifying('baseUDIDMd5 ', base)
+    let codeSum = 0
+    for (const character of base) codeSum += character.charCodeAt(0)
+    const udid = `${base}${codeSum % 10}`
+    AppService.logIdentifying('baseUDIDMd5AsciiModulo ', udid)
+    AppService.cachedCustomUdid = udid
+    this.deviceIdStore.setText(PreferenceKey.customUdid, udid)
+    return udid
+  }
+
+  /** The install's client id: the MD5 of the platform's device id when it gives a real one, else the custom UDID. */
+  async getClientId(): Promise<string> {
+    if (AppService.cachedClientId) return AppService.cachedClientId
+    const stored = this.deviceIdStore.getText(PreferenceKey.clientId)
+    if (stored) return (AppService.cachedClientId = stored)
+
+    let clientId = await this.getCustomUDID()
+    if (isAndroid()) {
+      await this.getOAID().catch(() => undefined)
+      const androidId = await devicePlatform
+        .get()
+        .androidId()
+        .catch(() => '')
+      if (isValidIdentifier(androidId)) clientId = md5(androidId)
+    } else if (isIos()) {
+      await this.getIdfa().catch(() => undefined)
+      const vendorId = this.fact('identifierForVendor')
+      if (isValidIdentifier(vendorId)) clientId = md5(vendorId)
+    }
+    AppService.cachedClientId = clientId
+    this.deviceIdStore.setText(PreferenceKey.clientId, clientId)
+    return clientId
+  }
+
+  md5RandomString(): string {
+    return md5(String(Math.random()))
+  }
+
+  sha1RandomString(): string {
+    return sha1(String(Math.random()))
+  }
+
+  async getIMEI(): Promise<string> {
+    const platform = devicePlatform.get()
+    if (!(await platform.isPhoneStateGranted())) return ''
+    return (await platform.imei()) ?? ''
+  }
+
+  async getOAID(): Promise<string> {
+    const platform = devicePlatform.get()
+    if (!(await platform.isOaidSupported())) return ''
+    return (await platform.oaid()) ?? ''
+  }
+
+  async getIdfa(): Promise<string> {
+    if (!isIos()) return ''
+    const platform = devicePlatform.get()
+    try {
+      await platform.trackingAuthorizationStatus()
+    } catch {
+      LogUtil.d('PlatformException was thrown')
+    }
+    return platform.advertisingId()
+  }
+
+  async getOutsideIp(): Promise<string | undefined> {
+    return RequestInfoModel.outsideIp
+  }
+
+  /** Forgets the identifiers made in this process; for tests, as a restart would. */
+  static resetForTest(): void {
+    AppService.cachedCustomUdid = ''
+    AppService.cachedClientId = ''
+  }
+
+  private async telephonyOperator(): Promise<string | undefined> {
+    let operator: string | undefined
+    try {
+      operator = await devicePlatform.get().telephonyOperator()
+    } catch {
+      LogUtil.d('FltTelephonyInfo.info by PlatformException')
+    }
+    AppService.logIdentifying('telephonyInfo ', operator ?? null)
+    return operator
+  }
+
+  /** A device fact as text; the platform reports some facts as other types. */
+  private fact(key: string): string | undefined {
+    const value = this.deviceInfo[key]
+    return typeof value === 'string' ? value : undefined
+  }
+
+  /** Device facts, identifiers and the request information stay out of production logs. */
+  private static logIdentifying(...parts: unknown[]): void {
+    if (!import.meta.env.PROD) LogUtil.d(...parts)
+  }
+}

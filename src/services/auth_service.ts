@@ -1,0 +1,133 @@
+import { ref } from 'vue'
+import { HomeController } from '@/app/modules/home/home_controller'
+import { LoginController, LoginType } from '@/app/modules/login/login_controller'
+import { Routes } from '@/app/routes/routes'
+import { AppConfig } from '@/constant/app_config'
+import { Controller } from '@/core/controller'
+import { injector } from '@/core/injection'
+import { router } from '@/core/router'
+import { AuthManager } from '@/auth/auth_manager'
+import { AuthModel } from '@/auth/auth_model'
+import { systemUi } from '@/platform/system_ui'
+import { toastHost } from '@/platform/toast_host'
+import { webStorage } from '@/platform/web_storage'
+import { LogUtil } from '@/utils/log_util'
+
+const HOME_ROUTE = '/home'
+const MINE_TAB = 3
+
+export interface ToLoginOptions {
+  /** The route to open after a successful login. */
+  afterSuccessfulLogin?: string
+  /** Runs after every successful login until another login flow replaces it. */
+  callback?: () => void
+  /** Keeps the stored callback instead of replacing it. */
+  isKeepCallback?: boolean
+  /** Tries the carriers' one-tap login first. */
+  isOneKey?: boolean
+  /** Whether the analytics hear of the login page opening. */
+  isTrack?: boolean
+}
+
+/** Whether the player is logged in; opens the login flow, records a login and performs the logout. */
+export class AuthService extends Controller {
+  readonly isLoggedIn = ref(false)
+  callback: (() => void) | undefined
+
+  static get to(): AuthService {
+    return injector.find(AuthService)
+  }
+
+  get isLoggedInValue(): boolean {
+    return this.isLoggedIn.value
+  }
+
+  /** Settles when the start hook has read the stored login. */
+  storedLoginRead: Promise<void> = Promise.resolve()
+
+  protected override onInit(): void {
+    this.storedLoginRead = this.readStoredLogin()
+  }
+
+  async toLogin({ afterSuccessfulLogin, callback, isKeepCallback = false, isOneKey = true }: ToLoginOptions = {}): Promise<void> {
+    if (isOneKey) toastHost.get().showLoading()
+    if (!isKeepCallback) this.callback = callback
+    const controller = AuthService.loginController()
+    systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)
+    let isOneKeyOpened = false
+    if (isOneKey) {
+      AuthService.resetToStart(controller)
+      try {
+        isOneKeyOpened = await controller.initOneKeyLogin()
+      } catch (error) {
+        // The login page is the way in whenever the one-tap page cannot be had.
+        LogUtil.d('AuthService toLogin error ', error)
+      }
+      toastHost.get().hideLoading()
+    }
+    if (isOneKeyOpened) {
+      if (afterSuccessfulLogin) controller.setThenToRoute(afterSuccessfulLogin)
+      return
+    }
+    void router.toNamed(afterSuccessfulLogin ? Routes.LOGIN_THEN(afterSuccessfulLogin) : '/login')
+  }
+
+  login(token: string): void {
+    void AuthManager.saveAuth(new AuthModel({ accessToken: token }))
+    this.isLoggedIn.value = true
+  }
+
+  /**
+   * Ends the login. Without the return home (the web pages' data-only logout) the flag still
+   * becomes false: the stored token is gone, so nothing may go on treating the player as logged in.
+   */
+  async logout({ isBackHome = true }: { isBackHome?: boolean } = {}): Promise<void> {
+    void AuthManager.cleanAuth()
+    if (isBackHome) {
+      if (!router.currentRoute.includes(HOME_ROUTE)) router.until((path) => path === HOME_ROUTE)
+      try {
+        void HomeController.to.changeTab(MINE_TAB, { isTrack: false }).catch((error: unknown) => LogUtil.d('AuthService logout error ', error))
+        HomeController.to.cleanMessageUnread()
+      } catch (error) {
+        LogUtil.d('AuthService logout error ', error)
+      }
+    }
+    this.isLoggedIn.value = false
+    if (isBackHome) injector.delete(LoginController)
+    try {
+      HomeController.to.logout()
+    } catch (error) {
+      LogUtil.d('AuthService logout error ', error)
+    }
+    await webStorage.get().clearLocalStorage()
+    await webStorage.get().clearCache()
+  }
+
+  /** Runs the stored callback; it stays stored for later logins. */
+  handleLoginedCallback(): void {
+    this.callback?.()
+  }
+
+  private async readStoredLogin(): Promise<void> {
+    const token = await AuthManager.getAuthToken()
+    this.isLoggedIn.value = !!token
+  }
+
+  private static loginController(): LoginController {
+    try {
+      return injector.find(LoginController)
+    } catch (error) {
+      LogUtil.d('AuthService toLogin error ', error)
+      return injector.put(LoginController, new LoginController())
+    }
+  }
+
+  private static resetToStart(controller: LoginController): void {
+    controller.cleanAccountLoginInput()
+    controller.cleanPhoneLoginInput()
+    controller.checkAction({ value: false })
+    controller.changeLoginType(LoginType.main)
+    controller.smsBackType = LoginType.main
+    controller.setThenToRoute('')
+  }
+}

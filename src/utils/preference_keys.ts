@@ -1,0 +1,33 @@
+/** Every key the app keeps in the key-value store. */
+export const PreferenceKey = {
+  firstLaunch: 'first_launch',
+  guided: 'guided',
+  agreePrivacy: 'agree_privacy',
+  firstAgreePrivacy: 'first_agree_privacy',
+  privacyVersion: 'privacy_version',
+  isAudit: 'is_audit',
+  actived: 'actived',
+  token: 'token',
+  userId: 'userId',
+  userInfo: 'user_info',
+  loginPhone: 'login_phone',
+  loginAccount: 'login_account',
+  loginPhoneList: 'login_phone_list',
+  loginAccountList: 'login_account_list',
+  isNew: 'is_new',
+  loginErrorCount: 'login_error_count',
+  popupShowData: 'popup_show_data',
+  marketPopupQueue: 'market_popup_queue',
+  userCenterHot: 'user_center_hot',
+  postReleaseGuide: 'post_release_guide',
+  communityChangeTips: 'community_change_tips',
+  wifiAutoDownloadAfterReserve: 'wifi_auto_download_after_reserve',
+  postLastIds: 'post_last_ids',
+  lastCommunityId: 'last_community_id',
+  curHtml: 'cur_html',
+  clientId: 'key_client_id',
+  customUdid: 'key_custom_udid',
+  downloadTasks: 'download_tasks',
+} as const
+
+export type PreferenceKeyName = (typeof PreferenceKey)[keyof typeof PreferenceKey]

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HomeController } from '@/app/modules/home/home_controller'
+import { LoginController, LoginType } from '@/app/modules/login/login_controller'
+import { AuthManager } from '@/auth/auth_manager'
+import { AuthModel } from '@/auth/auth_model'
+import { injector } from '@/core/injection'
+import { router } from '@/core/router'
+import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
+import { keyValueStore, type FakeKeyValueStore } from '@/platform/key_value_store'
+import { oneTapLogin, type FakeOneTapLogin } from '@/platform/one_tap_login'
+import { toastHost, type FakeToastHost } from '@/platform/toast_host'
+import { webStorage, type FakeWebStorage } from '@/platform/web_storage'
+import { AuthService } from '@/services/auth_service'
+
+const log = () => debugLog.get() as FakeDebugLog
+let pushed: string[]
+let service: AuthService
+
+beforeEach(() => {
+  pushed = []
+  vi.spyOn(router, 'toNamed').mockImplementation(async (location: string) => {
+    pushed.push(location)
+    return undefined
+  })
+  service = injector.put(AuthService, new AuthService(), { permanent: true })
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('start', () => {
+  it.each([
+    ['a stored token', 'tok', true],
+    ['an empty token', '', false],
+  ])('%s: logged in is %s', async (_case, token, expected) => {
+    await AuthManager.saveAuth(new AuthModel({ accessToken: token }))
+    AuthManager.cachedAuth = undefined
+    const started = injector.put(AuthService, new AuthService(), { permanent: true })
+    expect(started.isLoggedInValue).toBe(false)
+    await started.storedLoginRead
+    expect(started.isLoggedInValue).toBe(expected)
+  })
+})
+
+describe('toLogin', () => {
+  it.each([
+    ['without a target', undefined, '/login'],
+    ['with a target', '/post_detail/3?id=3', '/login?then=%2Fpost_detail%2F3%3Fid%3D3'],
+  ])('opens the login page %s when the one-tap page cannot open', async (_case, target, expected) => {
+    await service.toLogin({ afterSuccessfulLogin: target })
+    expect(pushed).toEqual([expected])
+    const toasts = toastHost.get() as FakeToastHost
+    expect(toasts.loadingVisible).toBe(false)
+  })
+
+  it('resets a registered login screen to its start and hands the target to the one-tap page', async () => {
+    const controller = injector.put(LoginController, new LoginController())
+    controller.accountInput.value = 'wan'
+    controller.isPasswordVisible.value = true
+    controller.phoneInput.value = '138'
+    controller.isAgreementChecked.value = true
+    controller.loginType.value = LoginType.account
+    controller.smsBackType = LoginType.account
+    controller.thenToRoute = '/old'
+    ;(oneTapLogin.get() as FakeOneTapLogin).opens = true
+
+    await service.toLogin({ afterSuccessfulLogin: '/my_collect' })
+
+    expect(pushed).toEqual([])
+    expect(controller.accountInput.value).toBe('')
+    expect(controller.isPasswordVisible.value).toBe(false)
+    expect(controller.phoneInput.value).toBe('')
+    expect(controller.isAgreementChecked.value).toBe(false)
+    expect(controller.loginType.value).toBe(LoginType.main)
+    expect(controller.smsBackType).toBe(LoginType.main)
+    expect(controller.thenToRoute).toBe('/my_collect')
+  })
+
+  it('creates the login screen controller when none is registered, and logs that', async () => {
+    await service.toLogin()
+    expect(injector.isRegistered(LoginController)).toBe(true)
+    expect(log().has('AuthService toLogin error ')).toBe(true)
+  })
+
+  it('skips the one-tap page when asked', async () => {
+    await service.toLogin({ isOneKey: false, afterSuccessfulLogin: '/home' })
+    expect((oneTapLogin.get() as FakeOneTapLogin).appIds).toEqual([])
+    expect(pushed).toEqual(['/login?then=%2Fhome'])
+  })
+
+  it('opens the login page when the one-tap page fails', async () => {
+    vi.spyOn(oneTapLogin.get(), 'openAuthPage').mockRejectedValue(new Error('sdk down'))
+    await service.toLogin()
+    expect(pushed).toEqual(['/login'])
+    expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(false)
+  })
+
+  it('replaces the callback unless told to keep it; a login runs it every time', async () => {
+    const first = vi.fn()
+    await service.toLogin({ callback: first })
+    await service.toLogin({ isKeepCallback: true })
+    service.handleLoginedCallback()
+    service.handleLoginedCallback()
+    expect(first).toHaveBeenCalledTimes(2)
+    await service.toLogin()
+    service.handleLoginedCallback()
+    expect(first).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('login', () => {
+  it('makes the token readable at once and stores user id 0', async () => {
+    service.login('tok-9')
+    expect(service.isLoggedInValue).toBe(true)
+    expect(await AuthManager.getAuthToken()).toBe('tok-9')
+    await vi.waitFor(() => expect((keyValueStore.get() as FakeKeyValueStore).values.get('userId')).toBe('0'))
+  })
+})
+
+describe('logout', () => {
+  /** The calls of interest, in the order they were made. */
+  let calls: string[]
+  let home: HomeController
+
+  beforeEach(() => {
+    calls = []
+    home = injector.put(HomeController, new HomeController())
+    vi.spyOn(home, 'changeTab').mockImplementation(async (index) => void calls.push(`changeTab ${index}`))
+    vi.spyOn(home, 'cleanMessageUnread').mockImplementation(() => void calls.push('cleanMessageUnread'))
+    vi.spyOn(home, 'logout').mockImplementation(() => void calls.push('home logout'))
+    vi.spyOn(router, 'until').mockImplementation(() => void calls.push('until /home'))
+    vi.spyOn(AuthManager, 'cleanAuth').mockImplementation(async () => void calls.push('cleanAuth'))
+    const storage = webStorage.get() as FakeWebStorage
+    vi.spyOn(storage, 'clearLocalStorage').mockImplementation(async () => void calls.push('clear localStorage'))
+    vi.spyOn(storage, 'clearCache').mockImplementation(async () => void calls.push('clear cache'))
+    service.login('tok')
+  })
+
+  it('goes home to the mine tab in order, then clears the web pages\' storage', async () => {
+    vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/setting')
+    injector.put(LoginController, new LoginController())
+    await service.logout()
+    expect(calls).toEqual(['cleanAuth', 'until /home', 'changeTab 3', 'cleanMessageUnread', 'home logout', 'clear localStorage', 'clear cache'])
+    expect(home.changeTab).toHaveBeenCalledWith(3, { isTrack: false })
+    expect(service.isLoggedInValue).toBe(false)
+    expect(injector.isRegistered(LoginController)).toBe(false)
+  })
+
+  it('does not navigate when already home, but still switches to the mine tab', async () => {
+    vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/home')
+    await service.logout()
+    expect(calls).not.toContain('until /home')
+    expect(calls).toContain('changeTab 3')
+  })
+
+  it('without the return home still ends the login, and leaves the tabs and login screen alone', async () => {
+    injector.put(LoginController, new LoginController())
+    await service.logout({ isBackHome: false })
+    expect(calls).toEqual(['cleanAuth', 'home logout', 'clear localStorage', 'clear cache'])
+    expect(service.isLoggedInValue).toBe(false)
+    expect(injector.isRegistered(LoginController)).toBe(true)
+  })
+
+  it('goes on when the home page is not built', async () => {
+    injector.delete(HomeController)
+    vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/home')
+    await service.logout()
+    expect(service.isLoggedInValue).toBe(false)
+    expect(calls).toEqual(['cleanAuth', 'clear localStorage', 'clear cache'])
+    expect(log().lines.filter((line) => line.startsWith('AuthService logout error '))).toHaveLength(2)
+  })
+})
