@@ -4,6 +4,8 @@ import { Global } from '@/constant/global'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 import { RequestInfoModel } from '@/net/models/request_info_model'
+import { HttpRequest } from '@/net/http_request'
+import { handleGlobalResponse } from '@/net/interceptors/global_response_hook'
 import { deviceInfo as devicePlatform, type NetworkStatus } from '@/platform/device_info'
 import { isAndroid, isIos } from '@/platform/profile'
 import { windowSize } from '@/platform/window_size'
@@ -40,6 +42,10 @@ export class AppService extends Controller {
 
   static get to(): AppService {
     return injector.find(AppService)
+  }
+
+  protected override onInit(): void {
+    HttpRequest.globalResponseHook = handleGlobalResponse
   }
 
   /** Collects the request information; each step waits for the one before. */

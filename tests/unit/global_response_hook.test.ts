@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { AppConfig } from '@/constant/app_config'
 import { router } from '@/core/router'
+import { injector } from '@/core/injection'
+import { HttpRequest } from '@/net/http_request'
+import { AppService } from '@/services/app_service'
 import { handleGlobalResponse } from '@/net/interceptors/global_response_hook'
 import { BaseRes, ClientCode } from '@/net/models/base_res'
 import { CommunityRequestFlags } from '@/net/repository/community_flags'
@@ -49,5 +52,13 @@ describe('handleGlobalResponse', () => {
     await handleGlobalResponse(new BaseRes({ code: ClientCode.allCancelled }), {})
     expect([CommunityRequestFlags.isPostLikeRequesting, CommunityRequestFlags.isCommentSendRequesting]).toEqual([false, false])
     expect(shown()).toEqual([])
+  })
+})
+
+describe('installing the hook', () => {
+  it('is done by the app service when it starts', () => {
+    HttpRequest.globalResponseHook = undefined
+    injector.put(AppService, new AppService(), { permanent: true })
+    expect(HttpRequest.globalResponseHook).toBe(handleGlobalResponse)
   })
 })
