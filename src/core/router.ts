@@ -42,6 +42,11 @@ export class Router {
     return this.current?.location ?? ''
   }
 
+  /** What the current page was opened with, besides its route string. */
+  get arguments(): unknown {
+    return this.current?.routeArguments
+  }
+
   get previousRoute(): string {
     return this.stack.value.at(-2)?.location ?? ''
   }

@@ -137,8 +137,9 @@ describe('page stack and controllers', () => {
     router = new Router()
     router.setRoutes([plain('/home'), plain('/login'), plain('/about')])
     await go(router.toNamed('/home'))
-    const login = router.toNamed('/login')
+    const login = router.toNamed('/login', { arguments: { from: 'mine' } })
     await router.settled()
+    expect(router.arguments).toEqual({ from: 'mine' })
     router.back({ loggedIn: true })
     expect(await login).toEqual({ loggedIn: true })
 
