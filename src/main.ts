@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
-import 'vant/lib/index.css'
 import App from './app.vue'
 import { AppConfig, Env } from '@/constant/app_config'
 import { mainInitialize } from '@/main_initialize'
