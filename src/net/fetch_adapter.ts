@@ -40,6 +40,12 @@ async function readBody(response: Response, idleMs: number, onIdle: () => void):
   return bytes
 }
 
+/** `bytes` fills its own buffer, as `readBody` makes it. */
+function binaryBody(responseType: string | undefined, bytes: Uint8Array, contentType: string | null): ArrayBuffer | Blob {
+  const buffer = bytes.buffer as ArrayBuffer
+  return responseType === 'blob' ? new Blob([buffer], { type: contentType ?? '' }) : buffer
+}
+
 function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(config.headers.toJSON())) {
@@ -51,7 +57,8 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
 /**
  * An axios adapter over fetch with a connect time-out (until the response headers) and a receive
  * time-out (between parts of the body), which axios' single whole-request `timeout` cannot express.
- * A body whose content type is JSON is decoded; any other body is handed over as text.
+ * A body whose content type is JSON is decoded; any other body is handed over as text, or as bytes
+ * when the request asks for an `arraybuffer` or a `blob`.
  */
 export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
   return async (config) => {
@@ -79,9 +86,11 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
       const bytes = await readBody(response, options.receiveTimeoutMs, () =>
         abortWith(new AxiosError(`receive timeout of ${options.receiveTimeoutMs}ms exceeded`, RECEIVE_TIMEOUT_CODE, config)),
       )
-      const text = new TextDecoder().decode(bytes)
+      // Pictures and videos asked for as bytes stay bytes: decoding them as text would corrupt them.
+      const isBinary = config.responseType === 'arraybuffer' || config.responseType === 'blob'
+      const text = isBinary ? '' : new TextDecoder().decode(bytes)
       const result: AxiosResponse = {
-        data: text,
+        data: isBinary ? binaryBody(config.responseType, bytes, response.headers.get('content-type')) : text,
         status: response.status,
         statusText: response.statusText,
         headers: AxiosHeaders.from(Object.fromEntries(response.headers.entries())),
@@ -89,7 +98,7 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
       }
       const accepted = config.validateStatus ? config.validateStatus(response.status) : true
       if (!accepted) throw new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, result)
-      if (text !== '' && isJsonType(response.headers.get('content-type'))) {
+      if (!isBinary && text !== '' && isJsonType(response.headers.get('content-type'))) {
         try {
           result.data = JSON.parse(text)
         } catch (error) {

@@ -162,6 +162,14 @@ describe('upload', () => {
     expect(await AppRepository.uploadImageList(files, false, 'post')).toHaveLength(3)
   })
 
+  it('leaves out a picture that can no longer be read, and uploads the rest', async () => {
+    const gone = file('gone.jpeg', 10)
+    vi.spyOn(gone, 'arrayBuffer').mockRejectedValue(new DOMException('The file could not be read.', 'NotReadableError'))
+    const addresses = await AppRepository.uploadImageList([file('a.jpeg', 10), gone], true, 'post')
+    expect(addresses).toHaveLength(1)
+    expect((debugLog.get() as FakeDebugLog).has('Ali OSS uploadImage catchError The file could not be read.')).toBe(true)
+  })
+
   it('names no position when the only picture is too big', async () => {
     expect(await AppRepository.uploadImageList([file('a.jpeg', BIG + 1)], true, 'post')).toEqual([])
     expect(toasts()).toEqual(['图片大于10MB, 无法上传，请重新选择'])

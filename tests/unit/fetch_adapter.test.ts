@@ -1,6 +1,7 @@
 import axios, { AxiosError } from 'axios'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from '../../server/backend'
+import { ossBucketOf } from '../../server/oss_bucket'
 import type { ScriptedAnswer } from '../../server/test_control'
 import { CONNECT_TIMEOUT_CODE, createFetchAdapter, JSON_DECODE_CODE, RECEIVE_TIMEOUT_CODE } from '@/net/fetch_adapter'
 
@@ -45,6 +46,16 @@ describe('fetch adapter', () => {
   it('hands a body that is not declared as JSON over as text', async () => {
     const response = await fetchScripted({ raw: '{"code":200}' })
     expect(response.data).toBe('{"code":200}')
+  })
+
+  it.each(['arraybuffer', 'blob'] as const)('hands a picture asked for as %s over byte for byte', async (responseType) => {
+    const picture = [137, 80, 78, 71, 0, 255, 254, 128]
+    ossBucketOf(backend.context).put('probe.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
+    const response = await client().get(`${backend.urls.oss}/probe.png`, { responseType })
+    const body = response.data as ArrayBuffer | Blob
+    const buffer = body instanceof Blob ? await body.arrayBuffer() : body
+    expect([...new Uint8Array(buffer)]).toEqual(picture)
+    if (body instanceof Blob) expect(body.type).toBe('image/png')
   })
 
   it('reports a refused connection as a network error', async () => {

@@ -12,6 +12,7 @@ import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import type { Backend } from '../../server/backend'
+import { ossBucketOf } from '../../server/oss_bucket'
 import type { ScriptedAnswer } from '../../server/test_control'
 import { startTestApi, TEST_KEYS, useShortTimeouts, useTestApi } from './support_http'
 
@@ -165,6 +166,16 @@ describe('global hook through the client', () => {
     expect(pageRecords()).toEqual({ '/game/detail': { code: 500, msg: '游戏已下架' } })
     await HttpRequest.post('/game/detail', { id: 1 })
     expect(pageRecords()).toEqual({})
+  })
+
+  it('passes a picture downloaded with the client on unharmed, without reading it as an envelope', async () => {
+    const picture = [137, 80, 78, 71, 0, 255]
+    ossBucketOf(backend.context).put('saved.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
+    const address = `${backend.urls.oss}/saved.png`
+    const response = await HttpRequest.getInstance().client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })
+    expect([...new Uint8Array(response.data)]).toEqual(picture)
+    expect(AppConfig.errorApiPath.size).toBe(0)
+    expect((debugLog.get() as FakeDebugLog).has('HttpInterceptor: onResponse error ')).toBe(true)
   })
 
   it('tells nothing when all calls are cancelled without a hook', () => {

@@ -33,6 +33,8 @@ function isUploadRequest(path: string, address: string): boolean {
 }
 
 function envelopeOf(body: unknown): BaseRes {
+  // A picture or video downloaded through the client is no envelope, whatever its bytes.
+  if (body instanceof ArrayBuffer || body instanceof Blob) throw new TypeError('a byte body carries no envelope')
   const value: unknown = typeof body === 'string' ? JSON.parse(body) : body
   return BaseRes.fromJson(value)
 }

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/constant/app_config'
 import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { AuthManager } from '@/auth/auth_manager'
+import { LogUtil } from '@/utils/log_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { Toast } from '@/utils/toast'
 import { HttpRequest } from '../http_request'
@@ -134,7 +135,10 @@ export class AppRepository {
         Toast.show(files.length === 1 ? '图片大于10MB, 无法上传，请重新选择' : `第${index + 1}张图片大于10MB, 无法上传，请重新选择`)
         continue
       }
-      const address = await AppRepository.uploadImage(file, await fileMd5(file), settingName, { uploadPolicy })
+      // A picture can vanish or change on disk after it was picked; it is left out like a failed upload.
+      const md5Text = await fileMd5(file).catch((error: unknown) => LogUtil.d('Ali OSS uploadImage catchError ', error))
+      if (md5Text === undefined) continue
+      const address = await AppRepository.uploadImage(file, md5Text, settingName, { uploadPolicy })
       if (address) addresses.push(address)
     }
     return addresses
