@@ -66,8 +66,9 @@ export class Router {
     return this.navigate('clear', location, options)
   }
 
-  /** Pops pages until `predicate` holds for the path of the top page (or one page is left). */
+  /** Closes every dialog and sheet, then pops pages until `predicate` holds for the top page's path (or one page is left). */
   until(predicate: (path: string) => boolean): void {
+    this.layers.closeAll()
     const stack = this.stack.value
     let keep = stack.length
     while (keep > 1 && !predicate(stack[keep - 1].path)) keep--
@@ -145,6 +146,8 @@ export class Router {
 
     const stack = this.stack.value
     const leaving = change === 'clear' ? stack : change === 'replace' ? stack.slice(-1) : []
+    // Dialogs and sheets belong to the pages below them.
+    if (change === 'clear') this.layers.closeAll()
     this.remove(leaving, undefined)
     this.stack.value = [...this.stack.value, route]
     // The binding runs with the new page already current, so it reads that page's parameters,

@@ -5,8 +5,6 @@ export interface KeyValueStore {
   read(key: string): string | undefined
   write(key: string, value: string): void
   remove(key: string): void
-  /** Every key held, without the app's prefix. */
-  keys(): string[]
 }
 
 /** The app's own keys in `localStorage`; pages of the same origin may keep theirs beside them. */
@@ -26,15 +24,6 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   remove(key: string): void {
     this.storage.removeItem(APP_STORAGE_PREFIX + key)
   }
-
-  keys(): string[] {
-    const keys: string[] = []
-    for (let index = 0; index < this.storage.length; index++) {
-      const key = this.storage.key(index)
-      if (key?.startsWith(APP_STORAGE_PREFIX)) keys.push(key.slice(APP_STORAGE_PREFIX.length))
-    }
-    return keys
-  }
 }
 
 export class FakeKeyValueStore implements KeyValueStore {
@@ -48,9 +37,6 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
   remove(key: string): void {
     this.values.delete(key)
-  }
-  keys(): string[] {
-    return [...this.values.keys()]
   }
 }
 

@@ -99,8 +99,13 @@ export class AuthService extends Controller {
     } catch (error) {
       LogUtil.d('AuthService logout error ', error)
     }
-    await webStorage.get().clearLocalStorage()
-    await webStorage.get().clearCache()
+    try {
+      await webStorage.get().clearLocalStorage()
+      await webStorage.get().clearCache()
+    } catch (error) {
+      // The login has ended already; storage the browser will not clear must not fail the logout.
+      LogUtil.d('AuthService logout error ', error)
+    }
   }
 
   /** Runs the stored callback; it stays stored for later logins. */

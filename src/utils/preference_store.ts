@@ -62,13 +62,18 @@ export class PreferenceStore {
   }
 
   remove(key: PreferenceKeyName): void {
-    keyValueStore.get().remove(key)
+    try {
+      keyValueStore.get().remove(key)
+    } catch (error) {
+      LogUtil.d(`PreferenceStore: "${key}" was not removed: `, error)
+    }
   }
 
   private read(key: PreferenceKeyName, type: Native): unknown {
-    const stored = keyValueStore.get().read(key)
-    if (stored === undefined) return undefined
     try {
+      // A browser that blocks site storage refuses the store itself.
+      const stored = keyValueStore.get().read(key)
+      if (stored === undefined) return undefined
       const value: unknown = JSON.parse(stored)
       if (isNative[type](value)) return value
     } catch {

@@ -42,6 +42,17 @@ describe('strict field readers', () => {
     expect(log().lines.filter((line) => line.startsWith('Probe fromJson error'))).toHaveLength(3)
   })
 
+  it.each<[string, () => unknown]>([
+    ['a signature of the wrong type', () => uploadPolicyModelFromJson('{"signature": ["sig-secret-1"]}')],
+    ['a phone number where a text belongs', () => userModelFromJson('{"user": {"original_phone": 13800000001}}')],
+    ['a damaged text', () => userModelFromJson('phone 13800000001')],
+  ])('logs %s without the value', (_case, read) => {
+    expect(read()).toBeUndefined()
+    const lines = log().lines.join('\n')
+    expect(lines).toContain('fromJson error')
+    expect(lines).not.toMatch(/sig-secret-1|13800000001/)
+  })
+
   it('refuses a top-level value that is not an object', () => {
     expect(() => readObject(null)).toThrow()
   })

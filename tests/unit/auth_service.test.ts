@@ -159,6 +159,14 @@ describe('logout', () => {
     expect(injector.isRegistered(LoginController)).toBe(true)
   })
 
+  it('ends without an error when the browser refuses to clear the web pages\' storage', async () => {
+    vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/home')
+    vi.spyOn(webStorage.get(), 'clearLocalStorage').mockRejectedValue(new DOMException('blocked', 'SecurityError'))
+    await expect(service.logout()).resolves.toBeUndefined()
+    expect(service.isLoggedInValue).toBe(false)
+    expect(log().has('AuthService logout error blocked')).toBe(true)
+  })
+
   it('goes on when the home page is not built', async () => {
     injector.delete(HomeController)
     vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/home')

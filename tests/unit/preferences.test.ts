@@ -88,6 +88,18 @@ describe('a damaged store', () => {
     expect(log().lines.some((line) => line.includes(`"${key}"`))).toBe(true)
   })
 
+  it('a store the browser refuses reads as the defaults, and removing from it does not fail', async () => {
+    const refused = () => {
+      throw new Error('Access is denied for this document.')
+    }
+    keyValueStore.use({ read: refused, write: refused, remove: refused, keys: refused })
+    expect(await Prefs.getFirstLaunch()).toBe(true)
+    expect(await AuthManager.getAuthToken()).toBeUndefined()
+    await expect(Prefs.removeLastCommunityId()).resolves.toBeUndefined()
+    await expect(AuthManager.cleanLoginErrorCount()).resolves.toBeUndefined()
+    expect(log().has('"first_launch"')).toBe(true)
+  })
+
   it('never logs the stored value', async () => {
     store().set('token', '12345')
     await AuthManager.getAuthToken()

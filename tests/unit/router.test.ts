@@ -168,8 +168,11 @@ describe('page stack and controllers', () => {
     for (const location of ['/home', '/game', '/about']) {
       await go(router.toNamed(location))
     }
+    const sheet = router.layers.open(View, {}, { position: 'bottom' })
     router.until((path) => path.includes('/home'))
     expect(router.currentRoute).toBe('/home')
+    expect(await sheet).toBeUndefined()
+    expect(router.layers.layers.value).toHaveLength(0)
   })
 })
 

@@ -13,8 +13,9 @@ const isMap = (value: unknown): value is JsonMap => typeof value === 'object' &&
 
 const typeName = (value: unknown): string => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value)
 
+/** Names the key and the types only: the value may be a token, a signature or a phone number. */
 function wrongType(key: string, expected: string, value: unknown): JsonReadError {
-  return new JsonReadError(`"${key}" should be ${expected}, is ${typeName(value)}: ${JSON.stringify(value)}`)
+  return new JsonReadError(`"${key}" should be ${expected}, is ${typeName(value)}`)
 }
 
 /** The value as a JSON object; anything else fails. */
@@ -100,7 +101,8 @@ export function readJsonText<T>(text: string, read: (json: JsonMap) => T, record
   try {
     return read(readObject(JSON.parse(text) as unknown, recordName))
   } catch (error) {
-    LogUtil.d(`${recordName} fromJson error: `, error)
+    // The parser's message quotes the text, which may hold secrets.
+    LogUtil.d(`${recordName} fromJson error: `, error instanceof SyntaxError ? 'not a JSON text' : error)
     return undefined
   }
 }
