@@ -5,6 +5,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Spies and stubbed settings never outlive their test.
+      restoreMocks: true,
+      unstubEnvs: true,
       projects: [
         {
           extends: true,

@@ -18,9 +18,6 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 beforeEach(() => useTestApi(backend))
 afterEach(() => {
-  vi.unstubAllEnvs()
-  vi.restoreAllMocks()
-  AuthManager.resetForTest()
   MarketPopupConfig.popupQueue = []
   AppStartupData.initModel = undefined
   AppStartupData.isAudit = false

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeController } from '@/app/modules/home/home_controller'
 import { LoginController, LoginType } from '@/app/modules/login/login_controller'
 import { AuthManager } from '@/auth/auth_manager'
@@ -24,7 +24,6 @@ beforeEach(() => {
   })
   service = injector.put(AuthService, new AuthService(), { permanent: true })
 })
-afterEach(() => vi.restoreAllMocks())
 
 describe('start', () => {
   it.each([

@@ -24,9 +24,6 @@ afterAll(() => backend.close())
 beforeEach(() => useTestApi(backend))
 afterEach(() => {
   AppConfig.errorApiPath.clear()
-  vi.unstubAllEnvs()
-  vi.restoreAllMocks()
-  AuthManager.resetForTest()
 })
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown

@@ -3,9 +3,6 @@ import { Global } from '@/constant/global'
 import { injector } from '@/core/injection'
 import { HttpRequest } from '@/net/http_request'
 import { createFetchAdapter } from '@/net/fetch_adapter'
-import { handleGlobalResponse } from '@/net/interceptors/global_response_hook'
-import { FakeKeyValueStore, keyValueStore } from '@/platform/key_value_store'
-import { FakeSecretCipher, secretCipher } from '@/platform/secret_cipher'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { startBackend, type Backend } from '../../server/backend'
@@ -25,13 +22,10 @@ export function useTestApi(backend: Backend): void {
   vi.stubEnv('VITE_GIFT_CENTER_BASE_URL', backend.urls.gift)
   vi.stubEnv('VITE_SDK_BASE_URL', backend.urls.sdk)
   vi.stubEnv('VITE_OSS_HOST', backend.urls.oss)
-  keyValueStore.use(new FakeKeyValueStore())
-  secretCipher.use(new FakeSecretCipher())
   Global.apiBaseUrl = backend.urls.api
   Global.signingKey = TEST_KEYS.android
   injector.put(AppService, new AppService(), { permanent: true })
   injector.put(AuthService, new AuthService(), { permanent: true })
-  HttpRequest.globalResponseHook = handleGlobalResponse
   backend.control.clear()
 }
 
