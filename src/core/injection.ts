@@ -56,11 +56,6 @@ export class Injector {
     return entry.instance as T
   }
 
-  /** The registered instance, or undefined when there is none. */
-  maybeFind<T>(type: Token<T>, tag?: string): T | undefined {
-    return this.isRegistered(type, tag) ? this.find(type, tag) : undefined
-  }
-
   isRegistered(type: Token<unknown>, tag?: string): boolean {
     return this.entries.get(type)?.has(keyOf(tag)) ?? false
   }

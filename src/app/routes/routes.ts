@@ -25,18 +25,6 @@ export interface PostDetailOptions {
  * result goes through `handleToPath`, which mends a leading "?&".
  */
 export class Routes {
-  static readonly LAUNCH = '/launch'
-  static readonly GUIDE = '/guide'
-  static readonly SPLASH = '/splash'
-  static readonly HOME = '/home'
-  static readonly LOGIN = '/login'
-  static readonly GAME = '/game'
-  static readonly POST_DRAFT = '/post/draft'
-  static readonly COUPON_CENTER = '/coupon_center'
-  static readonly RECEIVE_COMMENT = '/receive_comment'
-  static readonly RECEIVE_LIKE = '/receive_like'
-  static readonly IMAGE_CROP = '/image_crop'
-
   static POST_DETAIL_TO(id: number, options: PostDetailOptions = {}): string {
     return CommonUtil.handleToPath(
       `/post_detail/${id}?id=${id}` +
