@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { Controller } from './controller'
 
 /** A class used as the key of what is registered. */
@@ -19,6 +20,9 @@ interface Entry {
 
 export class InjectionError extends Error {}
 
+// Controllers are observed as a whole, so views read plain fields without `.value`.
+const observable = <T>(instance: T): T => (instance instanceof Controller ? (reactive(instance) as T) : instance)
+
 const keyOf = (tag: string | undefined): string => tag ?? ''
 
 /**
@@ -31,12 +35,14 @@ export class Injector {
   /** The route whose binding or page is being set up; new registrations belong to it. */
   owner: string | undefined
 
+  /** Registers an instance; a controller is registered (and returned) as its reactive proxy. */
   put<T>(type: Token<T>, instance: T, options: PutOptions = {}): T {
     this.delete(type, options.tag)
-    const entry: Entry = { instance, permanent: options.permanent ?? false, owner: options.permanent ? undefined : this.owner }
+    const observed = observable(instance)
+    const entry: Entry = { instance: observed, permanent: options.permanent ?? false, owner: options.permanent ? undefined : this.owner }
     this.table(type).set(keyOf(options.tag), entry)
-    this.started(entry, instance)
-    return instance
+    this.started(entry, observed)
+    return observed
   }
 
   /** Registers a factory; the instance is made on the first find. A second lazy put of the same key is ignored. */
@@ -50,10 +56,15 @@ export class Injector {
     const entry = this.entries.get(type)?.get(keyOf(tag))
     if (!entry) throw new InjectionError(`${type.name}${tag ? `(${tag})` : ''} is not registered`)
     if (entry.instance === undefined && entry.factory) {
-      entry.instance = entry.factory()
+      entry.instance = observable(entry.factory())
       this.started(entry, entry.instance)
     }
     return entry.instance as T
+  }
+
+  /** The registered instance, or undefined: for callers that act only when something is there. */
+  maybeFind<T>(type: Token<T>, tag?: string): T | undefined {
+    return this.isRegistered(type, tag) ? this.find(type, tag) : undefined
   }
 
   isRegistered(type: Token<unknown>, tag?: string): boolean {

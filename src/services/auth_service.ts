@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import { HomeController } from '@/app/modules/home/home_controller'
 import { LoginController, LoginType } from '@/app/modules/login/login_controller'
 import { Routes } from '@/app/routes/routes'
@@ -31,7 +30,7 @@ export interface ToLoginOptions {
 
 /** Whether the player is logged in; opens the login flow, records a login and performs the logout. */
 export class AuthService extends Controller {
-  readonly isLoggedIn = ref(false)
+  isLoggedIn = false
   callback: (() => void) | undefined
 
   static get to(): AuthService {
@@ -39,7 +38,7 @@ export class AuthService extends Controller {
   }
 
   get isLoggedInValue(): boolean {
-    return this.isLoggedIn.value
+    return this.isLoggedIn
   }
 
   /** Settles when the start hook has read the stored login. */
@@ -74,7 +73,7 @@ export class AuthService extends Controller {
 
   login(token: string): void {
     void AuthManager.saveAuth(new AuthModel({ accessToken: token }))
-    this.isLoggedIn.value = true
+    this.isLoggedIn = true
   }
 
   /**
@@ -92,7 +91,7 @@ export class AuthService extends Controller {
         LogUtil.d('AuthService logout error ', error)
       }
     }
-    this.isLoggedIn.value = false
+    this.isLoggedIn = false
     if (isBackHome) injector.delete(LoginController)
     try {
       HomeController.to.logout()
@@ -115,7 +114,7 @@ export class AuthService extends Controller {
 
   private async readStoredLogin(): Promise<void> {
     const token = await AuthManager.getAuthToken()
-    this.isLoggedIn.value = !!token
+    this.isLoggedIn = !!token
   }
 
   private static loginController(): LoginController {

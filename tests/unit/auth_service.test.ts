@@ -52,11 +52,11 @@ describe('toLogin', () => {
 
   it('resets a registered login screen to its start and hands the target to the one-tap page', async () => {
     const controller = injector.put(LoginController, new LoginController())
-    controller.accountInput.value = 'wan'
-    controller.isPasswordVisible.value = true
-    controller.phoneInput.value = '138'
-    controller.isAgreementChecked.value = true
-    controller.loginType.value = LoginType.account
+    controller.accountInput = 'wan'
+    controller.isPasswordVisible = true
+    controller.phoneInput = '138'
+    controller.isAgreementChecked = true
+    controller.loginType = LoginType.account
     controller.smsBackType = LoginType.account
     controller.thenToRoute = '/old'
     ;(oneTapLogin.get() as FakeOneTapLogin).opens = true
@@ -64,11 +64,11 @@ describe('toLogin', () => {
     await service.toLogin({ afterSuccessfulLogin: '/my_collect' })
 
     expect(pushed).toEqual([])
-    expect(controller.accountInput.value).toBe('')
-    expect(controller.isPasswordVisible.value).toBe(false)
-    expect(controller.phoneInput.value).toBe('')
-    expect(controller.isAgreementChecked.value).toBe(false)
-    expect(controller.loginType.value).toBe(LoginType.main)
+    expect(controller.accountInput).toBe('')
+    expect(controller.isPasswordVisible).toBe(false)
+    expect(controller.phoneInput).toBe('')
+    expect(controller.isAgreementChecked).toBe(false)
+    expect(controller.loginType).toBe(LoginType.main)
     expect(controller.smsBackType).toBe(LoginType.main)
     expect(controller.thenToRoute).toBe('/my_collect')
   })

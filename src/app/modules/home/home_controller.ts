@@ -1,12 +1,11 @@
-import { ref } from 'vue'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 
 /** The home shell: its four tabs and the unread-message badge. */
 export class HomeController extends Controller {
   /** 0 home, 1 community, 2 messages, 3 mine. */
-  readonly tabIndex = ref(0)
-  readonly messageUnread = ref(0)
+  tabIndex = 0
+  messageUnread = 0
 
   /** Fails while the home page is not built. */
   static get to(): HomeController {
@@ -14,11 +13,11 @@ export class HomeController extends Controller {
   }
 
   async changeTab(index: number, _options: { isTrack?: boolean } = {}): Promise<void> {
-    this.tabIndex.value = index
+    this.tabIndex = index
   }
 
   cleanMessageUnread(): void {
-    this.messageUnread.value = 0
+    this.messageUnread = 0
   }
 
   /** Tells the tabs that the player logged out. */

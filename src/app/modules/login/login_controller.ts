@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import { Controller } from '@/core/controller'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { oneTapLogin } from '@/platform/one_tap_login'
@@ -13,15 +12,15 @@ export enum LoginType {
 
 /** The login screen's controller: its inputs, its state and where to go after a login. */
 export class LoginController extends Controller {
-  readonly accountInput = ref('')
-  readonly passwordInput = ref('')
-  readonly isPasswordVisible = ref(false)
-  readonly phoneInput = ref('')
-  readonly codeInput = ref('')
+  accountInput = ''
+  passwordInput = ''
+  isPasswordVisible = false
+  phoneInput = ''
+  codeInput = ''
   /** Seconds until the code may be sent again. */
-  readonly codeCountdown = ref(0)
-  readonly isAgreementChecked = ref(false)
-  readonly loginType = ref(LoginType.main)
+  codeCountdown = 0
+  isAgreementChecked = false
+  loginType = LoginType.main
   /** The state the SMS-code state goes back to. */
   smsBackType = LoginType.main
   /** The route to continue with after a login. */
@@ -30,26 +29,26 @@ export class LoginController extends Controller {
   private countdownTimer: ReturnType<typeof setInterval> | undefined
 
   cleanAccountLoginInput(): void {
-    this.accountInput.value = ''
-    this.passwordInput.value = ''
-    this.isPasswordVisible.value = false
+    this.accountInput = ''
+    this.passwordInput = ''
+    this.isPasswordVisible = false
   }
 
   cleanPhoneLoginInput(): void {
-    this.phoneInput.value = ''
-    this.codeInput.value = ''
+    this.phoneInput = ''
+    this.codeInput = ''
     if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer)
     this.countdownTimer = undefined
-    this.codeCountdown.value = 0
+    this.codeCountdown = 0
   }
 
   /** Sets the agreement check; toggles it when no value is given. */
   checkAction({ value }: { value?: boolean } = {}): void {
-    this.isAgreementChecked.value = value ?? !this.isAgreementChecked.value
+    this.isAgreementChecked = value ?? !this.isAgreementChecked
   }
 
   changeLoginType(type: LoginType): void {
-    this.loginType.value = type
+    this.loginType = type
   }
 
   /** The empty text means none. */
