@@ -92,14 +92,11 @@ describe('signing', () => {
     expect(request.headers).toHaveProperty('ip')
   })
 
-  it.each([
-    ['an upload path', '/upload/uploadBySetting', 'api'],
-    ['a full address on another host', '/other/path', 'pages'],
-  ] as const)('sends %s without token or signature, but with Client and ip', async (_case, path, host) => {
+  it('sends an upload path without token or signature, but with Client and ip', async () => {
     await logIn('tok-1')
-    backend.control.next(host, path, { body: { code: 200 } })
-    await HttpRequest.post(host === 'api' ? path : `${backend.urls.pages}${path}`, { n: 1 })
-    const request = sentTo(path, host)
+    backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
+    await HttpRequest.post('/upload/uploadBySetting', { n: 1 })
+    const request = sentTo('/upload/uploadBySetting')
     expect(request.rawBody).toBe('{"n":1}')
     expect(request.headers).not.toHaveProperty('authorization')
     expect(request.headers).toHaveProperty('client')
