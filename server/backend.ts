@@ -36,6 +36,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The JSON body exactly as it was sent: the signature covers these characters. */
     rawBody?: string
+    /** Any other body's bytes, kept for tests that check what arrived. */
+    rawBytes?: Buffer
   }
 }
 
@@ -48,6 +50,11 @@ function keepRawJsonBody(server: FastifyInstance): void {
     } catch (error) {
       done(Object.assign(error as Error, { statusCode: 400 }), undefined)
     }
+  })
+  server.removeContentTypeParser('text/plain')
+  server.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    request.rawBytes = body as Buffer
+    done(null, body)
   })
 }
 
@@ -71,6 +78,7 @@ async function sendScripted(reply: FastifyReply, answer: ScriptedAnswer): Promis
   const isRaw = answer.raw !== undefined
   const body = isRaw ? answer.raw! : JSON.stringify(answer.body ?? {})
   const contentType = answer.contentType ?? (isRaw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+  if (answer.headers) void reply.headers(answer.headers)
   if (!answer.bodyDelayMs && !answer.trickle) {
     await reply.code(status).header('content-type', contentType).send(body)
     return
@@ -104,7 +112,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
     // A browser's preflight is the CORS plugin's; it must not use up a scripted answer.
     if (request.method === 'OPTIONS') return
     const path = request.url.split('?')[0]
-    context.control.record(name, path, { method: request.method, headers: request.headers, rawBody: request.rawBody })
+    context.control.record(name, path, { method: request.method, headers: request.headers, rawBody: request.rawBody, rawBytes: request.rawBytes })
     // Scripted answers are checked too: the app's requests must pass whatever the answer.
     if (request.method === 'POST' && CHECKED_HOSTS.includes(name)) {
       const failure = checkAppRequest(request, context)
