@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from '../../server/backend'
-import { ossBucketOf } from '../../server/oss_bucket'
 import type { ScriptedAnswer } from '../../server/test_control'
 import { createFetchAdapter } from '@/net/fetch_adapter'
 import { HttpClient, HttpErrorCode, type HttpError } from '@/net/http_client'
@@ -49,7 +48,7 @@ describe('fetch adapter', () => {
 
   it.each(['arraybuffer', 'blob'] as const)('hands a picture asked for as %s over byte for byte', async (responseType) => {
     const picture = [137, 80, 78, 71, 0, 255, 254, 128]
-    ossBucketOf(backend.context).put('probe.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
+    backend.context.state.oss.put('probe.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
     const response = await client().get(`${backend.urls.oss}/probe.png`, { responseType })
     const body = response.data as ArrayBuffer | Blob
     const buffer = body instanceof Blob ? await body.arrayBuffer() : body

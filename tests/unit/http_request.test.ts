@@ -12,7 +12,6 @@ import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import type { Backend } from '../../server/backend'
-import { ossBucketOf } from '../../server/oss_bucket'
 import type { ScriptedAnswer } from '../../server/test_control'
 import { startTestApi, TEST_KEYS, useShortTimeouts, useTestApi } from './support_http'
 
@@ -164,7 +163,7 @@ describe('global hook through the client', () => {
 
   it('passes a picture downloaded with the client on unharmed, without reading it as an envelope', async () => {
     const picture = [137, 80, 78, 71, 0, 255]
-    ossBucketOf(backend.context).put('saved.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
+    backend.context.state.oss.put('saved.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
     const address = `${backend.urls.oss}/saved.png`
     const response = await HttpRequest.getInstance().client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })
     expect([...new Uint8Array(response.data)]).toEqual(picture)

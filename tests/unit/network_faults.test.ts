@@ -13,7 +13,6 @@ import { FakeSecretCipher, secretCipher } from '@/platform/secret_cipher'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
 import { AuthService } from '@/services/auth_service'
 import type { Backend } from '../../server/backend'
-import { ossBucketOf } from '../../server/oss_bucket'
 import { startTestApi, useTestApi } from './support_http'
 
 let backend: Backend
@@ -104,11 +103,17 @@ describe('deep data and the logger', () => {
   })
 })
 
+const formOf = (name: string, value: string) => {
+  const form = new FormData()
+  form.append(name, value)
+  return form
+}
+
 describe('bodies that are not maps pass the request step untouched', () => {
   it.each([
-    ['a Blob', () => new Blob(['hello'], { type: 'text/plain' }), 5, 'text/plain'],
-    ['a text', () => 'a=1&b=2', 7, 'text/plain'],
-    ['form data', () => { const form = new FormData(); form.append('f', 'v'); return form }, undefined, 'multipart/form-data'],
+    ['a Blob', (): BodyInit => new Blob(['hello'], { type: 'text/plain' }), 5, 'text/plain'],
+    ['a text', (): BodyInit => 'a=1&b=2', 7, 'text/plain'],
+    ['form data', (): BodyInit => formOf('f', 'v'), undefined, 'multipart/form-data'],
   ] as const)('%s', async (_case, body, length, type) => {
     backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
     await HttpRequest.getInstance().client.post(`${backend.urls.api}/upload/uploadBySetting`, body())
@@ -182,7 +187,7 @@ describe('logout and login that the store or the cipher refuses', () => {
 
 describe('a forced logout', () => {
   it('also stops an upload in flight', async () => {
-    const policy = ossBucketOf(backend.context).policyFor('avatar')
+    const policy = backend.context.state.oss.policyFor('avatar')
     backend.control.next('oss', '/', { delayMs: 5_000, body: {} })
     const started = Date.now()
     const upload = postOssForm('avatar/a.png', policy, new File([new Uint8Array([1, 2])], 'a.png'))
