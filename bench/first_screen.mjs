@@ -1,57 +1,73 @@
-// Builds the app and reports what the first screen costs: the JS and CSS that index.html loads
-// (raw and gzip) and the time from navigation to the first route drawn, in headless Chromium.
-import { execFileSync, execSync } from 'node:child_process'
-import { createServer } from 'node:http'
-import { readFileSync, statSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+// Builds the app and a minimal Vue 3 + Vant 4 app (bench/baseline) and measures both in one run:
+// the JS and CSS that index.html loads (gzip), the time from navigation to the first route drawn
+// (median of alternating loads in headless Chromium on a phone), and Lighthouse mobile scores when
+// Lighthouse is installed in the bench folder. The last line is the summary the README quotes.
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import { PHONE, launchChromium } from './support/chromium.mjs'
+import { firstScreenBytes, firstScreenFiles } from './support/first_screen_bytes.mjs'
+import { hasLighthouse, lighthouseScores } from './support/lighthouse.mjs'
+import { firstScreenModules } from './support/module_breakdown.mjs'
+import { serveFolder } from './support/static_server.mjs'
 
 const root = resolve(import.meta.dirname, '..')
-const dist = join(root, 'dist')
-const RUNS = 7
+const out = join(root, '.tmp/bench')
+const RUNS = 15
 
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
-
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const assets = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(js|css))"/g)].map((match) => ({ path: match[1], kind: match[2] }))
-const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
-for (const asset of assets) {
-  const bytes = readFileSync(join(dist, asset.path))
-  totals[asset.kind].raw += bytes.length
-  totals[asset.kind].gzip += gzipSync(bytes, { level: 9 }).length
+async function buildInto(outDir, configFile) {
+  const result = await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  return (Array.isArray(result) ? result : [result]).flatMap((bundle) => bundle.output)
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
-const server = createServer((request, response) => {
-  const path = join(dist, decodeURIComponent(new URL(request.url, 'http://x').pathname === '/' ? '/index.html' : new URL(request.url, 'http://x').pathname))
-  try {
-    statSync(path)
-    response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' })
-    response.end(readFileSync(path))
-  } catch {
-    response.writeHead(404).end()
-  }
-})
-await new Promise((done) => server.listen(0, '127.0.0.1', done))
-const url = `http://127.0.0.1:${server.address().port}/`
+const apps = [
+  { name: 'app', folder: join(out, 'app'), config: join(root, 'vite.config.ts') },
+  { name: 'baseline', folder: join(out, 'baseline'), config: join(root, 'bench/baseline/vite.config.mjs') },
+]
+for (const app of apps) {
+  app.output = await buildInto(app.folder, app.config)
+  app.bytes = firstScreenBytes(app.folder)
+  app.server = await serveFolder(app.folder)
+  app.times = []
+}
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-const times = []
-for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+async function timeLoad(browser, url) {
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(url)
   await page.waitForFunction(() => performance.getEntriesByName('first-route-drawn').length > 0)
-  times.push(await page.evaluate(() => performance.getEntriesByName('first-route-drawn')[0].startTime))
+  const time = await page.evaluate(() => performance.getEntriesByName('first-route-drawn')[0].startTime)
   await context.close()
+  return time
+}
+
+const browser = await launchChromium()
+for (const app of apps) await timeLoad(browser, app.server.url) // warm-up, not counted
+for (let run = 0; run < RUNS; run++) {
+  // Alternate which goes first, so neither gains from the other's warm caches.
+  for (const app of run % 2 ? [...apps].reverse() : apps) app.times.push(await timeLoad(browser, app.server.url))
 }
 await browser.close()
-server.close()
 
-times.sort((a, b) => a - b)
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-console.log(`first screen JS:  ${kb(totals.js.raw)} raw, ${kb(totals.js.gzip)} gzip`)
-console.log(`first screen CSS: ${kb(totals.css.raw)} raw, ${kb(totals.css.gzip)} gzip`)
-console.log(`navigation → first route drawn: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[RUNS - 1].toFixed(0)}, ${RUNS} runs)`)
+const lighthouse = hasLighthouse() ? await lighthouseScores(apps.map((app) => app.server.url)) : undefined
+for (const app of apps) await app.server.close()
+
+const kb = (bytes) => (bytes / 1024).toFixed(1)
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const [app, baseline] = apps
+console.log('first-screen JS by module (app, estimated gzip):')
+for (const { group, gzip, share } of firstScreenModules(app.output, app.folder, firstScreenFiles(app.folder), root)) {
+  console.log(`  ${group.padEnd(24)} ${kb(gzip).padStart(6)} KB  ${(share * 100).toFixed(1).padStart(5)} %`)
+}
+for (const [index, { name, bytes, times }] of apps.entries()) {
+  console.log(`${name}: JS ${kb(bytes.js.raw)} KB raw, ${kb(bytes.js.gzip)} KB gzip; CSS ${kb(bytes.css.raw)} KB raw, ${kb(bytes.css.gzip)} KB gzip`)
+  console.log(`${name}: first route drawn median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${RUNS} runs)`)
+  if (lighthouse) console.log(`${name}: Lighthouse mobile performance ${lighthouse[index].performance}, accessibility ${lighthouse[index].accessibility}`)
+}
+if (!lighthouse) console.log('Lighthouse: not installed in bench/ (npm --prefix bench ci), skipped')
+console.log(`first-screen JS only: ratio ${(app.bytes.js.gzip / baseline.bytes.js.gzip).toFixed(2)}`)
+const appTime = median(app.times)
+const baselineTime = median(baseline.times)
+console.log(
+  `first screen: app ${kb(app.bytes.all.gzip)} KB, baseline ${kb(baseline.bytes.all.gzip)} KB, ratio ${(app.bytes.all.gzip / baseline.bytes.all.gzip).toFixed(2)}; ` +
+    `first route: app ${appTime.toFixed(0)} ms, baseline ${baselineTime.toFixed(0)} ms, ratio ${(appTime / baselineTime).toFixed(2)}`,
+)

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** Vant's function calls, by the component whose styles they draw with. */
@@ -41,19 +41,72 @@ export function vantStyleImports(code: string, vantRoot: string): string[] {
   return [...folders].map((folder) => `vant/es/${folder}/style/index`)
 }
 
-/** Loads only the stylesheets of the Vant components the app imports, not Vant's whole sheet. */
-export function vantStyles(vantRoot: string, sourceRoot: string): Plugin {
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+const INLINE_WOFF2 = /url\(\s*['"]?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)['"]?\s*\)/
+
+/**
+ * Vant's icon sheet inlines its font as base64 and names a fallback on a third-party host. The font
+ * becomes a file of its own at `fontUrl`, which the browser fetches only once an icon is drawn, and
+ * the fallback address goes. Answers undefined when the sheet inlines no font.
+ */
+export function extractInlineFont(css: string, fontUrl: string): { css: string; font: Buffer } | undefined {
+  let font: Buffer | undefined
+  const rewritten = css.replace(FONT_FACE, (face) => {
+    const inline = INLINE_WOFF2.exec(face)
+    if (!inline) return face
+    font = Buffer.from(inline[1], 'base64')
+    // The data address holds semicolons of its own; it goes before the declarations are split.
+    const stripped = face.replace(INLINE_WOFF2, 'url()')
+    const body = stripped
+      .slice(stripped.indexOf('{') + 1, -1)
+      .split(';')
+      .filter((declaration) => !/^\s*(src|font-display)\s*:/.test(declaration) && declaration.trim() !== '')
+    return `@font-face{${[...body, 'font-display:swap', `src:url("${fontUrl}") format("woff2")`].join(';')}}`
+  })
+  return font ? { css: rewritten, font } : undefined
+}
+
+/** Writes Vant's icon font beside the package (once per content) and points the icon sheet at it. */
+function vantIconFont(vantRoot: string): Plugin {
+  const iconSheet = resolve(vantRoot, 'es/icon/index.css')
+  const fontFile = resolve(vantRoot, '../.cache/lanyuwan/vant-icon.woff2')
   return {
-    name: 'lanyuwan:vant-styles',
-    enforce: 'post',
-    // Tests run without stylesheets (Node cannot load the CSS that Vant's style modules import);
-    // builds made from tests, such as the browser tests' build, still get them.
-    apply: (_config, { command }) => command === 'build' || !process.env.VITEST,
+    name: 'lanyuwan:vant-icon-font',
+    enforce: 'pre',
     transform(code, id) {
-      if (!id.startsWith(sourceRoot) || !code.includes('vant')) return undefined
-      const imports = vantStyleImports(code, vantRoot)
-      if (imports.length === 0) return undefined
-      return { code: `${imports.map((path) => `import '${path}'`).join('\n')}\n${code}`, map: null }
+      if (id.split('?')[0] !== iconSheet) return undefined
+      const fontUrl = relative(dirname(iconSheet), fontFile).split(sep).join('/')
+      const extracted = extractInlineFont(code, fontUrl)
+      if (!extracted) return undefined
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(extracted.font)) {
+        mkdirSync(dirname(fontFile), { recursive: true })
+        writeFileSync(fontFile, extracted.font)
+      }
+      return { code: extracted.css, map: null }
     },
   }
+}
+
+/**
+ * Loads only the stylesheets of the Vant components the app imports, not Vant's whole sheet, with the
+ * icon font as a file of its own.
+ */
+export function vantStyles(vantRoot: string, sourceRoot: string): Plugin[] {
+  // Tests run without stylesheets (Node cannot load the CSS that Vant's style modules import);
+  // builds made from tests, such as the browser tests' build, still get them.
+  const apply: Plugin['apply'] = (_config, { command }) => command === 'build' || !process.env.VITEST
+  return [
+    {
+      name: 'lanyuwan:vant-styles',
+      enforce: 'post',
+      apply,
+      transform(code, id) {
+        if (!id.startsWith(sourceRoot) || !code.includes('vant')) return undefined
+        const imports = vantStyleImports(code, vantRoot)
+        if (imports.length === 0) return undefined
+        return { code: `${imports.map((path) => `import '${path}'`).join('\n')}\n${code}`, map: null }
+      },
+    },
+    { ...vantIconFont(vantRoot), apply },
+  ]
 }

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { vantStyleImports } from '../../build/vant_styles'
+import { extractInlineFont, vantStyleImports } from '../../build/vant_styles'
 
 const vantRoot = fileURLToPath(new URL('../../node_modules/vant', import.meta.url))
 
@@ -13,5 +14,35 @@ describe('Vant styles on demand', () => {
     ["import { ref } from 'vue'", []],
   ])('%s', (code, expected) => {
     expect(vantStyleImports(code, vantRoot)).toEqual(expected)
+  })
+})
+
+describe('icon font as a file of its own', () => {
+  const fontBytes = Buffer.from('wOF2 font bytes')
+  const sheet = [
+    '.van-icon{font-family:vant-icon}',
+    `@font-face{font-family:vant-icon;font-display:auto;src:url(data:font/woff2;charset=utf-8;base64,${fontBytes.toString('base64')}) format("woff2"),url(//cdn.example.com/icon.woff?t=1) format("woff")}`,
+    '@font-face{font-family:other;src:url(./other.woff2) format("woff2")}',
+  ].join('')
+
+  it('moves the inlined font out, swaps while it loads and drops the third-party fallback', () => {
+    const extracted = extractInlineFont(sheet, '../font/icon.woff2')!
+    expect(extracted.font.equals(fontBytes)).toBe(true)
+    expect(extracted.css).toBe(
+      '.van-icon{font-family:vant-icon}' +
+        '@font-face{font-family:vant-icon;font-display:swap;src:url("../font/icon.woff2") format("woff2")}' +
+        '@font-face{font-family:other;src:url(./other.woff2) format("woff2")}',
+    )
+  })
+
+  it('leaves a sheet without an inlined font alone', () => {
+    expect(extractInlineFont('@font-face{font-family:other;src:url(./other.woff2)}', 'x.woff2')).toBeUndefined()
+  })
+
+  it("turns Vant's own icon sheet into one that names no other host", () => {
+    const extracted = extractInlineFont(readFileSync(`${vantRoot}/es/icon/index.css`, 'utf8'), './vant-icon.woff2')!
+    expect(extracted.font.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(extracted.css).not.toMatch(/data:|\/\/[a-z]/)
+    expect(extracted.css).toContain('font-display:swap')
   })
 })
