@@ -2,11 +2,11 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { AliOSSConf } from '@/constant/app_config'
 import { Global } from '@/constant/global'
 import { AuthManager } from '@/auth/auth_manager'
-import { AppService } from '@/services/app_service'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import { BaseRes, ClientCode, SUCCESS_CODE } from '../models/base_res'
 import { OwnHostUtil } from '../own_hosts'
+import { RequestContextHolder } from '../request_context'
 import { transportErrorKindOf, transportErrorToast } from '../transport_error'
 import { ErrorApiRecords } from './error_api_records'
 import { forceLogout, isLoginExpiryCode } from './forced_logout'
@@ -62,13 +62,14 @@ export class HttpInterceptor implements Interceptor {
       if (token && isSigned) body.access_token = token
     }
     const bodyText = RequestSignUtil.bodyText(body)
-    const client = RequestSignUtil.clientText(AppService.to.requestInfo.toJson())
+    const context = RequestContextHolder.get()
+    const client = RequestSignUtil.clientText(context.requestInfo.toJson())
     config.headers.set('Client', client)
     if (isSigned) {
       LogUtil.d('clientStr ', clientTextForLog(client))
       config.headers.set('Authorization', RequestSignUtil.authorization(bodyText, client, Global.signingKey))
     }
-    config.headers.set('ip', (await AppService.to.getOutsideIp()) ?? '')
+    config.headers.set('ip', (await context.getOutsideIp()) ?? '')
     // The text that was signed is the text that is sent.
     if (body) config.data = bodyText
     return config
