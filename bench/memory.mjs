@@ -32,8 +32,6 @@ await page.waitForFunction(() => window.__benchHooks?.router.stack.value.length 
 await cdp.send('Animation.enable')
 await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 })
 
-const CYCLE_LENGTH = 5
-
 async function navigate(count) {
   for (let step = 0; step < count; step++) {
     await page.evaluate(async (n) => {

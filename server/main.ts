@@ -21,11 +21,41 @@ const settingOf: Partial<Record<HostName, string | undefined>> = {
 }
 const ports = Object.fromEntries(HOST_NAMES.map((name) => [name, portOf(settingOf[name], DEFAULT_PORTS[name])]))
 ports.app = Number(process.env.PORT) || DEFAULT_PORTS.app
+ports.pages = Number(process.env.PAGES_PORT) || DEFAULT_PORTS.pages
 
-const backend = await startBackend({
-  ports,
-  keys: { android: env.VITE_ANDROID_JWT_KEY ?? '', ios: env.VITE_IOS_JWT_KEY ?? '' },
-  distDir: resolve(root, 'dist'),
-  log: (line) => console.log(line),
-})
+const SETTING_OF_HOST: Record<HostName, string> = {
+  app: 'PORT',
+  api: 'VITE_API_BASE_URL',
+  sdk: 'VITE_SDK_BASE_URL',
+  gift: 'VITE_GIFT_CENTER_BASE_URL',
+  oss: 'VITE_OSS_HOST',
+  pages: 'PAGES_PORT',
+}
+
+/** A port that is taken ends the start with which one and how to choose another. */
+function portTakenMessage(error: unknown): string | undefined {
+  const port = (error as { code?: string; port?: number }).code === 'EADDRINUSE' ? (error as { port?: number }).port : undefined
+  if (port === undefined) return undefined
+  const host = HOST_NAMES.find((name) => ports[name] === port)
+  const how =
+    host === 'app' || host === 'pages'
+      ? `start with another one: ${SETTING_OF_HOST[host]}=8700 npm start`
+      : `set ${host ? SETTING_OF_HOST[host] : 'the host settings'} to an address with another port in .env.local, then npm start again (the app is rebuilt with it)`
+  return `Port ${port}${host ? ` (the ${host} host)` : ''} is taken by another program. Stop that program, or ${how}.`
+}
+
+let backend: Awaited<ReturnType<typeof startBackend>>
+try {
+  backend = await startBackend({
+    ports,
+    keys: { android: env.VITE_ANDROID_JWT_KEY ?? '', ios: env.VITE_IOS_JWT_KEY ?? '' },
+    distDir: resolve(root, 'dist'),
+    log: (line) => console.log(line),
+  })
+} catch (error) {
+  const message = portTakenMessage(error)
+  if (!message) throw error
+  console.error(message)
+  process.exit(1)
+}
 console.log(`岚屿湾 is running: open ${backend.urls.app}/ (local backend API at ${backend.urls.api})`)

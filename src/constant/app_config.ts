@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { SystemUiOverlayStyle } from '@/platform/system_ui'
 import { isAndroid } from '@/platform/profile'
 import { AppStartupData } from '@/net/repository/app_startup_data'
@@ -12,7 +13,7 @@ export enum Channel {
   normal,
 }
 
-/** Build settings, read at build time from the VITE_* environment (see .env.example). */
+/** Build settings, read at build time from the VITE_* environment (see .env; `vite build` refuses missing or malformed ones). */
 const setting = (value: string | undefined): string => value ?? ''
 const integerSetting = (value: string | undefined): number => Number.parseInt(value ?? '', 10) || 0
 
@@ -75,14 +76,22 @@ export class AppConfig {
     AppConfig.overlayStyle = style
   }
 
-  /** The last failed call of each page: route key → API path → record. */
-  static readonly errorApiPath = new Map<string, Map<string, ErrorApiRecord>>()
+  /** The last failed call of each page: route key → API path → record. Observable: a page's error state redraws. */
+  static readonly errorApiPath = reactive(new Map<string, Map<string, ErrorApiRecord>>())
   /** API paths whose failure messages stay silent. */
   static readonly notShowErrorApi: readonly string[] = ['/post/detail', '/comment/list']
   /** Page key → page name for the analytics. */
   static readonly viewTrackerPageNameMap = new Map<string, string>()
   /** Page name → the time (ms since the epoch) the page became visible. */
   static readonly viewTimeMap = new Map<string, number>()
+
+  /** Forgets what the run has gathered, as at a fresh start; for tests. */
+  static resetForTest(): void {
+    AppConfig.overlayStyle = undefined
+    AppConfig.errorApiPath.clear()
+    AppConfig.viewTrackerPageNameMap.clear()
+    AppConfig.viewTimeMap.clear()
+  }
 
   /** `newIds` appended to `oldIds`, both comma-separated, keeping only the last `limit` ids. */
   static handlePostLastIds(oldIds: string, newIds: string, limit: number): string {

@@ -4,13 +4,17 @@ export interface ParsedLocation {
   readonly query: Readonly<Record<string, string>>
 }
 
-const decode = (text: string): string => {
+/** A percent-encoded text; one that does not decode stays as written. */
+const decodeComponent = (text: string): string => {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
 }
+
+/** A query key or value: HTML form encoding, where "+" is a space. */
+const decodeQueryComponent = (text: string): string => decodeComponent(text.replace(/\+/g, ' '))
 
 export function parseLocation(location: string): ParsedLocation {
   const mark = location.indexOf('?')
@@ -20,8 +24,8 @@ export function parseLocation(location: string): ParsedLocation {
     for (const pair of location.slice(mark + 1).split('&')) {
       if (!pair) continue
       const equals = pair.indexOf('=')
-      const key = decode(equals < 0 ? pair : pair.slice(0, equals))
-      query[key] = equals < 0 ? '' : decode(pair.slice(equals + 1))
+      const key = decodeQueryComponent(equals < 0 ? pair : pair.slice(0, equals))
+      query[key] = equals < 0 ? '' : decodeQueryComponent(pair.slice(equals + 1))
     }
   }
   return { path, query }
@@ -36,7 +40,8 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   for (let i = 0; i < want.length; i++) {
     if (want[i].startsWith(':')) {
       if (!have[i]) return undefined
-      parameters[want[i].slice(1)] = decode(have[i])
+      // A path segment is not form-encoded: "+" stays "+".
+      parameters[want[i].slice(1)] = decodeComponent(have[i])
     } else if (want[i] !== have[i]) {
       return undefined
     }

@@ -5,6 +5,7 @@ import { injector } from '@/core/injection'
 import { RequestInfoModel } from '@/net/models/request_info_model'
 import { HttpRequest } from '@/net/http_request'
 import { handleGlobalResponse } from '@/net/interceptors/global_response_hook'
+import { RequestContextHolder } from '@/net/request_context'
 import { deviceInfo as devicePlatform, type NetworkStatus } from '@/platform/device_info'
 import { isAndroid, isIos } from '@/platform/profile'
 import { windowSize } from '@/platform/window_size'
@@ -46,6 +47,11 @@ export class AppService extends Controller {
 
   protected override onInit(): void {
     HttpRequest.globalResponseHook = handleGlobalResponse
+    RequestContextHolder.provide(this)
+  }
+
+  protected override onClose(): void {
+    RequestContextHolder.provide(undefined)
   }
 
   /** Collects the request information; each step waits for the one before. */

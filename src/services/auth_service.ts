@@ -1,16 +1,15 @@
-import { HomeController } from '@/app/modules/home/home_controller'
-import { LoginController, LoginType } from '@/app/modules/login/login_controller'
-import { Routes } from '@/app/routes/routes'
 import { AppConfig } from '@/constant/app_config'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 import { router } from '@/core/router'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
+import { setForcedLogoutAction } from '@/net/interceptors/forced_logout'
 import { systemUi } from '@/platform/system_ui'
 import { toastHost } from '@/platform/toast_host'
 import { webStorage } from '@/platform/web_storage'
 import { LogUtil } from '@/utils/log_util'
+import type { AuthScreens, LoginScreen } from './auth_screens'
 
 const HOME_ROUTE = '/home'
 const MINE_TAB = 3
@@ -33,6 +32,10 @@ export class AuthService extends Controller {
   isLoggedIn = false
   callback: (() => void) | undefined
 
+  constructor(private readonly screens: AuthScreens) {
+    super()
+  }
+
   static get to(): AuthService {
     return injector.find(AuthService)
   }
@@ -46,16 +49,21 @@ export class AuthService extends Controller {
 
   protected override onInit(): void {
     this.storedLoginRead = this.readStoredLogin()
+    setForcedLogoutAction(() => this.logout())
+  }
+
+  protected override onClose(): void {
+    setForcedLogoutAction(undefined)
   }
 
   async toLogin({ afterSuccessfulLogin, callback, isKeepCallback = false, isOneKey = true }: ToLoginOptions = {}): Promise<void> {
     if (isOneKey) toastHost.get().showLoading()
     if (!isKeepCallback) this.callback = callback
-    const controller = AuthService.loginController()
+    const controller = this.loginScreen()
     systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)
     let isOneKeyOpened = false
     if (isOneKey) {
-      AuthService.resetToStart(controller)
+      controller.resetToStart()
       try {
         isOneKeyOpened = await controller.initOneKeyLogin()
       } catch (error) {
@@ -68,7 +76,7 @@ export class AuthService extends Controller {
       if (afterSuccessfulLogin) controller.setThenToRoute(afterSuccessfulLogin)
       return
     }
-    void router.toNamed(afterSuccessfulLogin ? Routes.LOGIN_THEN(afterSuccessfulLogin) : '/login')
+    void router.toNamed(this.screens.login.location(afterSuccessfulLogin || undefined))
   }
 
   login(token: string): void {
@@ -82,22 +90,15 @@ export class AuthService extends Controller {
    */
   async logout({ isBackHome = true }: { isBackHome?: boolean } = {}): Promise<void> {
     void AuthManager.cleanAuth()
+    const home = injector.maybeFind(this.screens.home)
     if (isBackHome) {
       if (!router.currentRoute.includes(HOME_ROUTE)) router.until((path) => path === HOME_ROUTE)
-      try {
-        void HomeController.to.changeTab(MINE_TAB, { isTrack: false }).catch((error: unknown) => LogUtil.d('AuthService logout error ', error))
-        HomeController.to.cleanMessageUnread()
-      } catch (error) {
-        LogUtil.d('AuthService logout error ', error)
-      }
+      home?.changeTab(MINE_TAB, { isTrack: false }).catch((error: unknown) => LogUtil.d('AuthService logout error ', error))
+      home?.cleanMessageUnread()
     }
     this.isLoggedIn = false
-    if (isBackHome) injector.delete(LoginController)
-    try {
-      HomeController.to.logout()
-    } catch (error) {
-      LogUtil.d('AuthService logout error ', error)
-    }
+    if (isBackHome) injector.delete(this.screens.login.type)
+    home?.logout()
     try {
       await webStorage.get().clearLocalStorage()
       await webStorage.get().clearCache()
@@ -117,21 +118,9 @@ export class AuthService extends Controller {
     this.isLoggedIn = !!token
   }
 
-  private static loginController(): LoginController {
-    try {
-      return injector.find(LoginController)
-    } catch (error) {
-      LogUtil.d('AuthService toLogin error ', error)
-      return injector.put(LoginController, new LoginController())
-    }
-  }
-
-  private static resetToStart(controller: LoginController): void {
-    controller.cleanAccountLoginInput()
-    controller.cleanPhoneLoginInput()
-    controller.checkAction({ value: false })
-    controller.changeLoginType(LoginType.main)
-    controller.smsBackType = LoginType.main
-    controller.setThenToRoute('')
+  /** The registered login screen, made and registered when there is none. */
+  private loginScreen(): LoginScreen {
+    const { type, create } = this.screens.login
+    return injector.maybeFind(type) ?? injector.put(type, create())
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AuthManager } from '@/auth/auth_manager'
 import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { Popup } from '@/net/models/popup_model'
@@ -17,12 +17,6 @@ beforeAll(async () => {
 })
 afterAll(() => backend.close())
 beforeEach(() => useTestApi(backend))
-afterEach(() => {
-  MarketPopupConfig.popupQueue = []
-  AppStartupData.initModel = undefined
-  AppStartupData.isAudit = false
-  AppStartupData.weChatAppId = ''
-})
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown
 const answerInit = (data: unknown) => backend.control.next('api', '/app/init', { body: { code: 200, message: 'success', data } })

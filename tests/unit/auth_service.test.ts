@@ -11,6 +11,7 @@ import { oneTapLogin, type FakeOneTapLogin } from '@/platform/one_tap_login'
 import { toastHost, type FakeToastHost } from '@/platform/toast_host'
 import { webStorage, type FakeWebStorage } from '@/platform/web_storage'
 import { AuthService } from '@/services/auth_service'
+import { appAuthScreens } from '@/app/auth_screens'
 
 const log = () => debugLog.get() as FakeDebugLog
 let pushed: string[]
@@ -22,7 +23,7 @@ beforeEach(() => {
     pushed.push(location)
     return undefined
   })
-  service = injector.put(AuthService, new AuthService(), { permanent: true })
+  service = injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
 })
 
 describe('start', () => {
@@ -32,7 +33,7 @@ describe('start', () => {
   ])('%s: logged in is %s', async (_case, token, expected) => {
     await AuthManager.saveAuth(new AuthModel({ accessToken: token }))
     AuthManager.cachedAuth = undefined
-    const started = injector.put(AuthService, new AuthService(), { permanent: true })
+    const started = injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     expect(started.isLoggedInValue).toBe(false)
     await started.storedLoginRead
     expect(started.isLoggedInValue).toBe(expected)
@@ -73,10 +74,10 @@ describe('toLogin', () => {
     expect(controller.thenToRoute).toBe('/my_collect')
   })
 
-  it('creates the login screen controller when none is registered, and logs that', async () => {
+  it('creates the login screen controller when none is registered, with no error', async () => {
     await service.toLogin()
     expect(injector.isRegistered(LoginController)).toBe(true)
-    expect(log().has('AuthService toLogin error ')).toBe(true)
+    expect(log().has('AuthService toLogin error ')).toBe(false)
   })
 
   it('skips the one-tap page when asked', async () => {
@@ -172,6 +173,6 @@ describe('logout', () => {
     await service.logout()
     expect(service.isLoggedInValue).toBe(false)
     expect(calls).toEqual(['cleanAuth', 'clear localStorage', 'clear cache'])
-    expect(log().lines.filter((line) => line.startsWith('AuthService logout error '))).toHaveLength(2)
+    expect(log().lines.filter((line) => line.startsWith('AuthService logout error '))).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { readSource, SRC, sourceFiles } from '../support/source_files'
 
 /** A fresh table, as at the start of a run on a screen of this size. */
 async function sizesOn(width: number, height: number, designWidth = 750) {
@@ -43,12 +44,23 @@ describe('DesignSizes', () => {
     expect(DesignSizes.w40).toBe(40)
   })
 
-  it('publishes every member, and only those, as a CSS variable', async () => {
-    const { designSizeCssVariables } = await sizesOn(375, 812)
+  it('publishes every member under its own name', async () => {
+    const { DesignSizes, designSizeCssVariables } = await sizesOn(375, 812)
     const variables = designSizeCssVariables()
-    expect(Object.keys(variables)).toHaveLength(116)
+    expect(Object.keys(variables).sort()).toEqual(Object.keys(DesignSizes).map((name) => `--${name}`).sort())
     expect(variables['--w750']).toBe('375px')
-    expect(variables['--w3']).toBeUndefined()
-    expect(variables['--sp16']).toBeUndefined()
+  })
+
+  it('publishes every size a style uses', async () => {
+    const { designSizeCssVariables } = await sizesOn(375, 812)
+    const published = new Set(Object.keys(designSizeCssVariables()))
+    const unpublished: string[] = []
+    // Views, and scripts that write styles, name sizes as var(--w88) / var(--sp28).
+    for (const file of sourceFiles(SRC, ['.vue', '.ts'])) {
+      for (const [, name] of readSource(file).matchAll(/var\(\s*(--(?:w|sp)\d+)\s*[,)]/g)) {
+        if (!published.has(name)) unpublished.push(`${file}: ${name}`)
+      }
+    }
+    expect(unpublished).toEqual([])
   })
 })

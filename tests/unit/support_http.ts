@@ -5,6 +5,7 @@ import { HttpRequest } from '@/net/http_request'
 import { createFetchAdapter } from '@/net/fetch_adapter'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
+import { appAuthScreens } from '@/app/auth_screens'
 import { startBackend, type Backend } from '../../server/backend'
 
 export const TEST_KEYS = { android: '70729ce6-2833-4462-9227-b2c2e6e46b87', ios: '8d9f9d0c-87cf-43de-aeaf-506cc0962637' }
@@ -25,7 +26,7 @@ export function useTestApi(backend: Backend): void {
   Global.apiBaseUrl = backend.urls.api
   Global.signingKey = TEST_KEYS.android
   injector.put(AppService, new AppService(), { permanent: true })
-  injector.put(AuthService, new AuthService(), { permanent: true })
+  injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
   backend.control.clear()
 }
 

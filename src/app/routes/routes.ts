@@ -1,14 +1,23 @@
 import { CommonUtil } from '@/utils/common_util'
+import { GiftPages } from './gift_pages'
+
+/** A lone surrogate (a broken UTF-16 text, as a server may send) has no UTF-8 form; it becomes U+FFFD. */
+const wellFormed = (value: string): string => value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+
+/** URI-component encoding: every value written into a route comes back from the router as it was given. */
+const encode = (value: unknown): string => encodeURIComponent(wellFormed(String(value)))
 
 /** HTML form encoding of a query value: only letters, digits and - _ . * stay, a space becomes "+". */
 function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(value)
+  return encode(value)
     .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+')
 }
 
-/** `part` when `value` is given, else nothing. */
-const optional = (part: string, value: unknown): string => (value === undefined || value === null ? '' : `${part}${value}`)
+/** `part` and the encoded `value` when `value` is given, else nothing. */
+const optional = (part: string, value: unknown): string => (value === undefined || value === null ? '' : `${part}${encode(value)}`)
+/** The same, for texts that are left out when empty. */
+const optionalText = (part: string, value: string | undefined): string => (value ? `${part}${encode(value)}` : '')
 
 export interface PostDetailOptions {
   communityName?: string
@@ -22,13 +31,14 @@ export interface PostDetailOptions {
 
 /**
  * Route strings for the screens that take parameters. Optional parts begin with "&" and the
- * result goes through `handleToPath`, which mends a leading "?&".
+ * result goes through `handleToPath`, which mends a leading "?&". Every value is encoded, so a
+ * name with "&" or "+" reaches its page unchanged.
  */
 export class Routes {
   static POST_DETAIL_TO(id: number, options: PostDetailOptions = {}): string {
     return CommonUtil.handleToPath(
-      `/post_detail/${id}?id=${id}` +
-        (options.communityName ? `&community_name=${options.communityName}` : '') +
+      `/post_detail/${encode(id)}?id=${encode(id)}` +
+        optionalText('&community_name=', options.communityName) +
         optional('&index=', options.index) +
         optional('&section_id=', options.sectionId) +
         optional('&community_id=', options.communityId) +
@@ -39,40 +49,41 @@ export class Routes {
   }
 
   static GAME_DETAIL_TO(id: number, options: { index?: number } = {}): string {
-    return CommonUtil.handleToPath(`/game_detail/${id}?id=${id}` + optional('&index=', options.index))
+    return CommonUtil.handleToPath(`/game_detail/${encode(id)}?id=${encode(id)}` + optional('&index=', options.index))
   }
 
-  /** The title is written as given, so an "&" in it starts a further parameter. */
   static WEB_PAGE_TO(url: string, options: { title?: string } = {}): string {
-    const encoded = encodeURIComponent(url)
-    return CommonUtil.handleToPath(`/web_page/${encoded}?url=${encoded}` + (options.title ? `&title=${options.title}` : ''))
+    return CommonUtil.handleToPath(`/web_page/${encode(url)}?url=${encode(url)}` + optionalText('&title=', options.title))
   }
 
   static MESSAGE_DETAIL_TO(id: number, messageId: number): string {
-    return CommonUtil.handleToPath(`/message_detail/${id}?id=${id}&message_id=${messageId}`)
+    return CommonUtil.handleToPath(`/message_detail/${encode(id)}?id=${encode(id)}&message_id=${encode(messageId)}`)
   }
 
   static POST_RELEASE_TO(communityId: number | null | undefined, communityName: string | null | undefined, options: { draftId?: number } = {}): string {
-    const tag = options.draftId === undefined ? 'new' : `draft_${options.draftId}`
+    const tag = options.draftId === undefined ? 'new' : `draft_${encode(options.draftId)}`
     return CommonUtil.handleToPath(
-      `/post/release/${tag}?community_id=${communityId ?? ''}&community_name=${communityName ?? ''}` + optional('&draft_id=', options.draftId),
+      `/post/release/${tag}?community_id=${encode(communityId ?? '')}&community_name=${encode(communityName ?? '')}` +
+        optional('&draft_id=', options.draftId),
     )
   }
 
+  /** Refreshes an open gift centre of that game first (the untagged one without a game). */
   static GIFT_CENTER_TO(url: string, options: { gameId?: number } = {}): string {
-    return CommonUtil.handleToPath(
-      `/gift_center/${options.gameId ?? 0}?` + optional('&game_id=', options.gameId) + (url ? `&url=${encodeURIComponent(url)}` : ''),
-    )
+    GiftPages.refresh('center', options.gameId === undefined ? undefined : String(options.gameId))
+    return CommonUtil.handleToPath(`/gift_center/${encode(options.gameId ?? 0)}?` + optional('&game_id=', options.gameId) + optionalText('&url=', url))
   }
 
+  /** Refreshes an open detail page of that gift first. */
   static GIFT_DETAIL_TO(id: number, options: { receiveId?: number; url?: string } = {}): string {
-    return CommonUtil.handleToPath(
-      `/gift_detail/${id}?id=${id}` + optional('&receive_id=', options.receiveId) + (options.url ? `&url=${encodeURIComponent(options.url)}` : ''),
-    )
+    GiftPages.refresh('detail', String(id))
+    return CommonUtil.handleToPath(`/gift_detail/${encode(id)}?id=${encode(id)}` + optional('&receive_id=', options.receiveId) + optionalText('&url=', options.url))
   }
 
+  /** Refreshes an open my-gifts page first. */
   static MY_GIFT_TO(url: string): string {
-    return CommonUtil.handleToPath('/my_gift?' + (url ? `&url=${encodeURIComponent(url)}` : ''))
+    GiftPages.refresh('mine')
+    return CommonUtil.handleToPath('/my_gift?' + optionalText('&url=', url))
   }
 
   static LOGIN_THEN(route: string): string {

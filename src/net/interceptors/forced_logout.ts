@@ -1,5 +1,4 @@
 import { AuthManager } from '@/auth/auth_manager'
-import { AuthService } from '@/services/auth_service'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import type { BaseRes } from '../models/base_res'
@@ -9,6 +8,13 @@ import type { HttpClientControl } from './http_interceptor'
 const LOGIN_EXPIRY_CODES: readonly number[] = [-3, -4, -10, 561, 401, 412]
 
 export const isLoginExpiryCode = (code: number | undefined): boolean => code !== undefined && LOGIN_EXPIRY_CODES.includes(code)
+
+/** The logout that a login expiry runs; the auth service installs it at its start. */
+let logoutAction: (() => Promise<void>) | undefined
+
+export function setForcedLogoutAction(action: (() => Promise<void>) | undefined): void {
+  logoutAction = action
+}
 
 /** The call batches (by their cancel signal) whose login expiry is already being handled. */
 const handledBatches = new WeakSet<AbortSignal>()
@@ -24,5 +30,5 @@ export async function forceLogout(envelope: BaseRes, signal: AbortSignal | undef
   Toast.show(envelope.message ?? '')
   await AuthManager.cleanAuth()
   control.cancelAllRequest()
-  AuthService.to.logout().catch((error: unknown) => LogUtil.d('HttpInterceptor: logout error ', error))
+  logoutAction?.().catch((error: unknown) => LogUtil.d('HttpInterceptor: logout error ', error))
 }

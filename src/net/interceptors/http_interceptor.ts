@@ -1,12 +1,12 @@
 import { AliOSSConf } from '@/constant/app_config'
 import { Global } from '@/constant/global'
 import { AuthManager } from '@/auth/auth_manager'
-import { AppService } from '@/services/app_service'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import { addressOf, HttpError, isPlainMap, type HttpRequestConfig, type HttpResponse, type Interceptor } from '../http_client'
 import { BaseRes, ClientCode, SUCCESS_CODE } from '../models/base_res'
 import { OwnHostUtil } from '../own_hosts'
+import { RequestContextHolder } from '../request_context'
 import { transportErrorKindOf, transportErrorToast } from '../transport_error'
 import { ErrorApiRecords } from './error_api_records'
 import { forceLogout, isLoginExpiryCode } from './forced_logout'
@@ -65,13 +65,14 @@ export class HttpInterceptor implements Interceptor {
       body = bodyText = RequestSignUtil.bodyText(map)
       headers['content-type'] = 'application/json; charset=utf-8'
     }
-    const client = RequestSignUtil.clientText(AppService.to.requestInfo.toJson())
+    const context = RequestContextHolder.get()
+    const client = RequestSignUtil.clientText(context.requestInfo.toJson())
     headers.client = client
     if (isSigned) {
       LogUtil.d('clientStr ', clientTextForLog(client))
       headers.authorization = RequestSignUtil.authorization(bodyText ?? RequestSignUtil.bodyText(undefined), client, Global.signingKey)
     }
-    headers.ip = (await AppService.to.getOutsideIp()) ?? ''
+    headers.ip = (await context.getOutsideIp()) ?? ''
     return { ...config, signal, headers, body, sentToken: isSigned ? token : undefined }
   }
 

@@ -1,26 +1,35 @@
+import { shallowReactive } from 'vue'
 import type { AdModel } from '../models/ad_model'
 import type { InitModel } from '../models/init_model'
 import type { SplashModel } from '../models/splash_model'
 
 /** What the start-up calls answered, held for the whole run; a later successful call replaces it. */
-export class AppStartupData {
-  static initModel: InitModel | undefined
-  static oneKeyLoginAppId = ''
-  static weChatAppId = ''
-  static weChatUniversalLink = ''
-  static qqAppId = ''
-  static qqUniversalLink = ''
+class StartupData {
+  initModel: InitModel | undefined = undefined
+  oneKeyLoginAppId = ''
+  weChatAppId = ''
+  weChatUniversalLink = ''
+  qqAppId = ''
+  qqUniversalLink = ''
   /** While set, some features are hidden. */
-  static isAudit = false
-  static giftCenterPageUrl = ''
-  static giftDetailPageUrl = ''
-  static myGiftPageUrl = ''
-  static newCustomerPageUrl = ''
-  static newCustomerProgressPageUrl = ''
-  static vipPageUrl = ''
-  static wxSettingPageUrl = ''
+  isAudit = false
+  giftCenterPageUrl = ''
+  giftDetailPageUrl = ''
+  myGiftPageUrl = ''
+  newCustomerPageUrl = ''
+  newCustomerProgressPageUrl = ''
+  vipPageUrl = ''
+  wxSettingPageUrl = ''
   /** The attribution of this install. */
-  static adModel: AdModel | undefined
+  adModel: AdModel | undefined = undefined
   /** The splash ad to show. */
-  static splashModel: SplashModel | undefined
+  splashModel: SplashModel | undefined = undefined
+}
+
+/** Observable: a view that shows a field redraws when a start-up call replaces it. Models are replaced whole. */
+export const AppStartupData = shallowReactive(new StartupData())
+
+/** Back to the values before any start-up call, as at a fresh start. */
+export function resetAppStartupData(): void {
+  Object.assign(AppStartupData, new StartupData())
 }

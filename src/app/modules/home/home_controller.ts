@@ -1,8 +1,9 @@
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
+import type { HomeShell } from '@/services/auth_screens'
 
 /** The home shell: its four tabs and the unread-message badge. */
-export class HomeController extends Controller {
+export class HomeController extends Controller implements HomeShell {
   /** 0 home, 1 community, 2 messages, 3 mine. */
   tabIndex = 0
   messageUnread = 0

@@ -1,6 +1,7 @@
 import { Controller } from '@/core/controller'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { oneTapLogin } from '@/platform/one_tap_login'
+import type { LoginScreen } from '@/services/auth_screens'
 
 /** The login screen's states. */
 export enum LoginType {
@@ -11,7 +12,7 @@ export enum LoginType {
 }
 
 /** The login screen's controller: its inputs, its state and where to go after a login. */
-export class LoginController extends Controller {
+export class LoginController extends Controller implements LoginScreen {
   accountInput = ''
   passwordInput = ''
   isPasswordVisible = false
@@ -40,6 +41,16 @@ export class LoginController extends Controller {
     if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer)
     this.countdownTimer = undefined
     this.codeCountdown = 0
+  }
+
+  /** Back to the first state: empty inputs, the agreement unchecked, no route to continue with. */
+  resetToStart(): void {
+    this.cleanAccountLoginInput()
+    this.cleanPhoneLoginInput()
+    this.checkAction({ value: false })
+    this.changeLoginType(LoginType.main)
+    this.smsBackType = LoginType.main
+    this.setThenToRoute('')
   }
 
   /** Sets the agreement check; toggles it when no value is given. */

@@ -1,0 +1,59 @@
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+
+// Browser globals that only the platform adapters may touch.
+const BROWSER_GLOBALS = ['window', 'document', 'history', 'navigator', 'localStorage', 'fetch'].map((name) => ({
+  name,
+  message: `Only src/platform/ touches ${name}: go through a platform adapter.`,
+}))
+
+/** Imports a folder may not make: layers import only downwards. */
+const layer = (files, forbidden, message) => ({
+  files,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: forbidden.map((group) => ({ group: [group, `${group}/**`], message })) }],
+  },
+})
+const ABOVE_NET = ['@/services', '@/app', '@/widgets', '@/main_initialize']
+const ABOVE_CORE = ['@/net', '@/constant', '@/auth', ...ABOVE_NET]
+
+export default tseslint.config(
+  { ignores: ['dist/', 'server-dist/', '.tmp/', 'test-results/', 'node_modules/'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Views are named by their file (`<name>_view.vue`).
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The HTTP client's transport is the network layer's one use of fetch.
+    ignores: ['src/platform/**', 'src/net/fetch_adapter.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TryStatement > BlockStatement CallExpression[callee.object.name='injector'][callee.property.name='find']",
+          message: 'A lookup that may find nothing is injector.maybeFind, not find in a try.',
+        },
+        {
+          selector: "TryStatement > BlockStatement MemberExpression[property.name='to'][object.name=/(Controller|Service)$/]",
+          message: 'A lookup that may find nothing is injector.maybeFind, not `.to` in a try.',
+        },
+      ],
+    },
+  },
+  layer(['src/platform/**'], ['@/core', '@/utils', ...ABOVE_CORE], 'The platform adapters import nothing of the app.'),
+  layer(['src/core/**'], ABOVE_CORE, 'The core imports only the platform (and the log).'),
+  layer(['src/net/**', 'src/utils/**', 'src/constant/**', 'src/auth/**'], ABOVE_NET, 'The network layer and the helpers do not import services or screens.'),
+  layer(['src/services/**'], ['@/app', '@/widgets', '@/main_initialize'], 'Services do not import screens: they look up what is registered.'),
+)

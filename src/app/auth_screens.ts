@@ -1,0 +1,14 @@
+import type { AuthScreens } from '@/services/auth_screens'
+import { HomeController } from './modules/home/home_controller'
+import { LoginController } from './modules/login/login_controller'
+import { Routes } from './routes/routes'
+
+/** The screens that the auth service reaches on login and logout. */
+export const appAuthScreens: AuthScreens = {
+  login: {
+    type: LoginController,
+    create: () => new LoginController(),
+    location: (then) => (then ? Routes.LOGIN_THEN(then) : '/login'),
+  },
+  home: HomeController,
+}

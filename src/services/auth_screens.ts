@@ -1,0 +1,33 @@
+import type { Token } from '@/core/injection'
+
+/** What the login flow needs of the login screen's controller. */
+export interface LoginScreen {
+  /** Back to the first state with empty inputs and the agreement unchecked. */
+  resetToStart(): void
+  /** Opens the carriers' one-tap login page; true only when it opened. */
+  initOneKeyLogin(): Promise<boolean>
+  /** The route to continue with after a login; the empty text means none. */
+  setThenToRoute(route: string): void
+}
+
+/** What the logout needs of the home shell. */
+export interface HomeShell {
+  changeTab(index: number, options?: { isTrack?: boolean }): Promise<void>
+  cleanMessageUnread(): void
+  /** Tells the tabs that the player logged out. */
+  logout(): void
+}
+
+/**
+ * The screens the login and logout reach, named by the app when it registers the service: the
+ * service looks up what is registered and never imports a screen.
+ */
+export interface AuthScreens {
+  login: {
+    type: Token<LoginScreen>
+    create: () => LoginScreen
+    /** The login page's location, continuing with `then` after a login. */
+    location: (then?: string) => string
+  }
+  home: Token<HomeShell>
+}

@@ -1,0 +1,51 @@
+import { AuthManager } from '@/auth/auth_manager'
+import { AppConfig } from '@/constant/app_config'
+import { Global } from '@/constant/global'
+import { MarketPopupConfig } from '@/constant/market_popup_config'
+import { injector } from '@/core/injection'
+import { router } from '@/core/router'
+import { HttpRequest } from '@/net/http_request'
+import { setForcedLogoutAction } from '@/net/interceptors/forced_logout'
+import { LoadingOverlay } from '@/net/loading_overlay'
+import { RequestInfoModel } from '@/net/models/request_info_model'
+import { resetAppStartupData } from '@/net/repository/app_startup_data'
+import { CommunityRequestFlags } from '@/net/repository/community_flags'
+import { RequestContextHolder } from '@/net/request_context'
+import { resetAdapters } from '@/platform/adapter'
+import { AppService } from '@/services/app_service'
+
+/**
+ * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
+ * the platform adapters, the launch values, the start-up data, the tables of the run and the
+ * hooks the services install. A new piece of app-wide state is added here.
+ */
+export function resetAppState(): void {
+  injector.reset()
+  router.reset()
+  resetAdapters()
+  Object.assign(Global, {
+    apiBaseUrl: '',
+    appId: 0,
+    appAdId: '',
+    appChannelName: '',
+    signingKey: '',
+    screenAspectRatio: 0,
+    isChannelReady: false,
+    textStrutHeight: undefined,
+  } satisfies Partial<typeof Global>)
+  AppConfig.resetForTest()
+  resetAppStartupData()
+  MarketPopupConfig.popupQueue = []
+  MarketPopupConfig.showingPopup = undefined
+  MarketPopupConfig.handlingPopupId = undefined
+  CommunityRequestFlags.clearAll()
+  RequestInfoModel.appVersionName = ''
+  RequestInfoModel.requestClientId = ''
+  RequestInfoModel.outsideIp = undefined
+  LoadingOverlay.reset()
+  HttpRequest.globalResponseHook = undefined
+  RequestContextHolder.provide(undefined)
+  setForcedLogoutAction(undefined)
+  AuthManager.resetForTest()
+  AppService.resetForTest()
+}
