@@ -11,6 +11,7 @@ import { systemUi } from '@/platform/system_ui'
 import { toastHost } from '@/platform/toast_host'
 import { webStorage } from '@/platform/web_storage'
 import { LogUtil } from '@/utils/log_util'
+import { PushUtil } from '@/utils/push_util'
 
 const HOME_ROUTE = '/home'
 const MINE_TAB = 3
@@ -82,6 +83,7 @@ export class AuthService extends Controller {
    */
   async logout({ isBackHome = true }: { isBackHome?: boolean } = {}): Promise<void> {
     void AuthManager.cleanAuth()
+    void PushUtil.deleteAlias()
     if (isBackHome) {
       if (!router.currentRoute.includes(HOME_ROUTE)) router.until((path) => path === HOME_ROUTE)
       try {
