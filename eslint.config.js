@@ -54,6 +54,8 @@ export default tseslint.config(
   },
   layer(['src/platform/**'], ['@/core', '@/utils', ...ABOVE_CORE], 'The platform adapters import nothing of the app.'),
   layer(['src/core/**'], ABOVE_CORE, 'The core imports only the platform (and the log).'),
-  layer(['src/net/**', 'src/utils/**', 'src/constant/**', 'src/auth/**'], ABOVE_NET, 'The network layer and the helpers do not import services or screens.'),
+  layer(['src/net/**', 'src/constant/**', 'src/auth/**'], ABOVE_NET, 'The network layer does not import services or screens.'),
+  // Helpers open the shared dialogs and sheets and build route strings, but reach screens only by lookup.
+  layer(['src/utils/**'], ['@/services', '@/app/modules', '@/app/middleware', '@/app/initial_binding', '@/main_initialize'], 'The helpers do not import services or screens.'),
   layer(['src/services/**'], ['@/app', '@/widgets', '@/main_initialize'], 'Services do not import screens: they look up what is registered.'),
 )

@@ -3,6 +3,9 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_SDK_BASE_URL?: string
+  readonly VITE_DEV_API_BASE_URL?: string
+  readonly VITE_PUSH_APP_KEY?: string
+  readonly VITE_PUSH_APP_SECRET?: string
   readonly VITE_GIFT_CENTER_BASE_URL?: string
   readonly VITE_OSS_HOST?: string
   readonly VITE_ANDROID_APP_ID?: string

@@ -1,5 +1,4 @@
 import type { AuthScreens } from '@/services/auth_screens'
-import { HomeController } from './modules/home/home_controller'
 import { LoginController } from './modules/login/login_controller'
 import { Routes } from './routes/routes'
 
@@ -10,5 +9,4 @@ export const appAuthScreens: AuthScreens = {
     create: () => new LoginController(),
     location: (then) => (then ? Routes.LOGIN_THEN(then) : '/login'),
   },
-  home: HomeController,
 }

@@ -30,6 +30,17 @@ export class AppConfig {
   static get baseUrl(): string {
     return setting(import.meta.env.VITE_API_BASE_URL)
   }
+  /** The development API host, whose "/dl" links are deep links too. */
+  static get devBaseUrl(): string {
+    return setting(import.meta.env.VITE_DEV_API_BASE_URL)
+  }
+  /** The push service's app key and secret (iOS registers with them; Android's native host does it). */
+  static get pushAppKey(): string {
+    return setting(import.meta.env.VITE_PUSH_APP_KEY)
+  }
+  static get pushAppSecret(): string {
+    return setting(import.meta.env.VITE_PUSH_APP_SECRET)
+  }
   static get baseSDKUrl(): string {
     return setting(import.meta.env.VITE_SDK_BASE_URL)
   }

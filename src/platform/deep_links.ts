@@ -1,38 +1,50 @@
 import { defineAdapter } from './adapter'
+import { listenTrustedMessages } from './trusted_messages'
 
 export interface DeepLinkSource {
   /** The link that started the app, if any. */
   initialLink(): Promise<string | null>
   /** Links that arrive while the app runs. Returns the unsubscribe. */
   listen(onLink: (link: string) => void, onError: (error: unknown) => void): () => void
+  /** The host (with port) the app itself is served from, whose "/dl" paths are deep links too; "" when none. */
+  appHost(): string
 }
 
 const LINK_MESSAGE = 'lanyuwan:deep-link'
 
 /**
- * In a browser the launch link is the "link" parameter of the app's address, and a host page of
- * the same origin hands later links in with postMessage({ type: 'lanyuwan:deep-link', url }).
+ * In a browser the launch link is the "link" parameter of the app's address, or the address itself
+ * when its path begins with "/dl"; the page of the app's origin that embeds or opened it hands later
+ * links in with postMessage({ type: 'lanyuwan:deep-link', url }).
  */
 export class BrowserDeepLinkSource implements DeepLinkSource {
   async initialLink(): Promise<string | null> {
-    return new URL(window.location.href).searchParams.get('link')
+    const address = new URL(window.location.href)
+    if (address.pathname.startsWith('/dl/')) return address.href
+    return address.searchParams.get('link')
   }
 
   listen(onLink: (link: string) => void): () => void {
-    const handler = (event: MessageEvent) => {
-      if (event.origin !== window.location.origin) return
-      const data = event.data as { type?: unknown; url?: unknown } | null
-      if (data?.type === LINK_MESSAGE && typeof data.url === 'string') onLink(data.url)
-    }
-    window.addEventListener('message', handler)
-    return () => window.removeEventListener('message', handler)
+    return listenTrustedMessages<{ type?: unknown; url?: unknown }>(LINK_MESSAGE, (data) => {
+      if (typeof data.url === 'string') onLink(data.url)
+    })
+  }
+
+  appHost(): string {
+    return window.location.host
   }
 }
 
 export class FakeDeepLinkSource implements DeepLinkSource {
   private onLink?: (link: string) => void
   private onError?: (error: unknown) => void
-  constructor(private readonly launchLink: string | null = null) {}
+  constructor(
+    private readonly launchLink: string | null = null,
+    private readonly host = '',
+  ) {}
+  appHost(): string {
+    return this.host
+  }
   async initialLink(): Promise<string | null> {
     return this.launchLink
   }

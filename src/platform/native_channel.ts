@@ -1,14 +1,46 @@
 import { defineAdapter } from './adapter'
+import { listenTrustedMessages } from './trusted_messages'
+
+/** Answers a call from the native side. */
+export type NativeCallHandler = (method: string, args: unknown) => Promise<unknown>
 
 /** The app's own native side. */
 export interface NativeChannel {
   invokeMethod(method: string, args?: unknown): Promise<unknown>
+  /** Replaces the handler of calls from the native side. */
+  setMethodCallHandler(handler: NativeCallHandler): void
+}
+
+const CALL_MESSAGE = 'lanyuwan:native-call'
+const REPLY_MESSAGE = 'lanyuwan:native-reply'
+
+interface NativeCallMessage {
+  type?: unknown
+  id?: unknown
+  method?: unknown
+  args?: unknown
 }
 
 export class MissingNativeMethodError extends Error {}
 
-/** In a browser the native side answers from build settings where it can. */
+/**
+ * In a browser the native side answers from build settings where it can; the page of the app's
+ * origin that embeds or opened it plays the native side's calls with postMessage({ type:
+ * 'lanyuwan:native-call', id, method, args }) and gets { type: 'lanyuwan:native-reply', id, result }.
+ */
 export class BrowserNativeChannel implements NativeChannel {
+  private stopListening?: () => void
+
+  setMethodCallHandler(handler: NativeCallHandler): void {
+    this.stopListening?.()
+    this.stopListening = listenTrustedMessages<NativeCallMessage>(CALL_MESSAGE, (data, event) => {
+      if (typeof data.method !== 'string') return
+      void handler(data.method, data.args).then((result) =>
+        (event.source as Window).postMessage({ type: REPLY_MESSAGE, id: data.id, result }, window.location.origin),
+      )
+    })
+  }
+
   async invokeMethod(method: string): Promise<unknown> {
     switch (method) {
       case 'getChannel':
@@ -26,7 +58,15 @@ export class BrowserNativeChannel implements NativeChannel {
 
 export class FakeNativeChannel implements NativeChannel {
   readonly calls: string[] = []
+  private handler?: NativeCallHandler
   constructor(private readonly answers: Record<string, unknown | (() => unknown)> = {}) {}
+  setMethodCallHandler(handler: NativeCallHandler): void {
+    this.handler = handler
+  }
+  /** A call from the native side; resolves with the app's answer. */
+  async callFromNative(method: string, args?: unknown): Promise<unknown> {
+    return this.handler?.(method, args)
+  }
   async invokeMethod(method: string): Promise<unknown> {
     this.calls.push(method)
     const answer = this.answers[method]

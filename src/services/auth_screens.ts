@@ -10,16 +10,8 @@ export interface LoginScreen {
   setThenToRoute(route: string): void
 }
 
-/** What the logout needs of the home shell. */
-export interface HomeShell {
-  changeTab(index: number, options?: { isTrack?: boolean }): Promise<void>
-  cleanMessageUnread(): void
-  /** Tells the tabs that the player logged out. */
-  logout(): void
-}
-
 /**
- * The screens the login and logout reach, named by the app when it registers the service: the
+ * The login screen that the login flow reaches, named by the app when it registers the service: the
  * service looks up what is registered and never imports a screen.
  */
 export interface AuthScreens {
@@ -29,5 +21,4 @@ export interface AuthScreens {
     /** The login page's location, continuing with `then` after a login. */
     location: (then?: string) => string
   }
-  home: Token<HomeShell>
 }

@@ -10,6 +10,8 @@ import { toastHost } from '@/platform/toast_host'
 import { webStorage } from '@/platform/web_storage'
 import { LogUtil } from '@/utils/log_util'
 import type { AuthScreens, LoginScreen } from './auth_screens'
+import { HomeShell } from '@/utils/home_shell'
+import { PushUtil } from '@/utils/push_util'
 
 const HOME_ROUTE = '/home'
 const MINE_TAB = 3
@@ -90,7 +92,8 @@ export class AuthService extends Controller {
    */
   async logout({ isBackHome = true }: { isBackHome?: boolean } = {}): Promise<void> {
     void AuthManager.cleanAuth()
-    const home = injector.maybeFind(this.screens.home)
+    const home = injector.maybeFind(HomeShell)
+    void PushUtil.deleteAlias()
     if (isBackHome) {
       if (!router.currentRoute.includes(HOME_ROUTE)) router.until((path) => path === HOME_ROUTE)
       home?.changeTab(MINE_TAB, { isTrack: false }).catch((error: unknown) => LogUtil.d('AuthService logout error ', error))

@@ -1,52 +1,75 @@
-import { router } from '@/core/router'
-import { isAndroid } from '@/platform/profile'
-import { appProcess, nativeChannel } from '@/platform/native_channel'
-import { LogUtil } from './log_util'
+import { RedirectConfigModel } from '@/net/models/redirect_model'
+import { runLaunchChecks } from './launch_checks'
+import { DeepLinkHandler } from './navigation/deep_link_handler'
+import { JumpDispatcher, type JumpOptions } from './navigation/jump_dispatcher'
+import { NativeCalls } from './navigation/native_calls'
+import { RouteParams } from './navigation/route_params'
+import { handleWeChatLaunchMessage } from './navigation/wechat_launch'
 
-/** Route strings, route parameters and the native side. */
+/** Jumps, route strings, deep links and the native side, in one place for the screens. */
 export class CommonUtil {
-  /** Builders start optional parts with "&"; this mends the "?&" that leaves. */
-  static handleToPath(route: string): string {
-    return route.replace('?&', '?')
+  static toJump(type: number, config?: RedirectConfigModel | null, options: Omit<JumpOptions, 'fromOutside'> = {}): Promise<void> {
+    return JumpDispatcher.toJump(type, config ?? undefined, options)
   }
 
-  /** The parameters of the page on top of the stack (query merged with path parameters). */
+  static toJumpOther(type: number, path: string | null | undefined, options: { landingUrl?: string } = {}): Promise<void> {
+    return JumpDispatcher.toJumpOther(type, path, options)
+  }
+
+  static handleRedirectRoutes(route: string): boolean {
+    return JumpDispatcher.handleRedirectRoutes(route)
+  }
+
+  static launchUrl(address: string): void {
+    JumpDispatcher.launchUrl(address)
+  }
+
+  static handleToPath(route: string): string {
+    return RouteParams.handleToPath(route)
+  }
+
   static getCurPageParams(): Readonly<Record<string, string>> {
-    return router.current?.parameters ?? {}
+    return RouteParams.getCurPageParams()
   }
 
   static getParamsFormKey(key: string): string | null {
-    return CommonUtil.getCurPageParams()[key] ?? null
+    return RouteParams.getParamsFormKey(key)
   }
 
-  /** The channel the build was packaged with ("channel_adid"), on Android; nothing elsewhere. */
-  static async getChannel(): Promise<string | null> {
-    if (!isAndroid()) return null
-    try {
-      const answer = await nativeChannel.get().invokeMethod('getChannel')
-      return typeof answer === 'string' && answer !== '' ? answer : null
-    } catch (error) {
-      LogUtil.d('CommonUtil getChannel error ', error)
-      return null
-    }
+  static parseParams(params: unknown, key: string): unknown {
+    return RouteParams.parseParams(params, key)
   }
 
-  static async exitApp(): Promise<void> {
-    if (!isAndroid()) {
-      appProcess.get().exit(0)
-      return
-    }
-    nativeChannel
-      .get()
-      .invokeMethod('exitApp')
-      .catch((error: unknown) => {
-        LogUtil.d('CommonUtil exitApp error ', error)
-        appProcess.get().exit(0)
-      })
+  static parseIdFromParams(params: unknown, key: string): number {
+    return RouteParams.parseIdFromParams(params, key)
   }
 
-  /** A link that reached the app; opening it comes with the deep-link handling. */
-  static handleUniLink(link: string): void {
-    LogUtil.d('CommonUtil handleUniLink ', link)
+  static handleUniLink(link: string | null | undefined): void {
+    DeepLinkHandler.handle(link)
+  }
+
+  static handleFirstUniLink(): Promise<boolean> {
+    return DeepLinkHandler.handleFirst()
+  }
+
+  static handleWeChatLaunchMessage(): Promise<boolean> {
+    return handleWeChatLaunchMessage()
+  }
+
+  /** The home page's once-only check of what started the app; call it when the home page is ready. */
+  static runLaunchChecks(): Promise<void> {
+    return runLaunchChecks()
+  }
+
+  static getChannel(): Promise<string | null> {
+    return NativeCalls.getChannel()
+  }
+
+  static exitApp(): Promise<void> {
+    return NativeCalls.exitApp()
+  }
+
+  static isAppInstalled(packageName: string): Promise<boolean> {
+    return NativeCalls.isAppInstalled(packageName)
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeController } from '@/app/modules/home/home_controller'
+import { HomeShell } from '@/utils/home_shell'
 import { LoginController, LoginType } from '@/app/modules/login/login_controller'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
@@ -123,6 +124,7 @@ describe('logout', () => {
   beforeEach(() => {
     calls = []
     home = injector.put(HomeController, new HomeController())
+    injector.put(HomeShell, home)
     vi.spyOn(home, 'changeTab').mockImplementation(async (index) => void calls.push(`changeTab ${index}`))
     vi.spyOn(home, 'cleanMessageUnread').mockImplementation(() => void calls.push('cleanMessageUnread'))
     vi.spyOn(home, 'logout').mockImplementation(() => void calls.push('home logout'))
@@ -169,6 +171,7 @@ describe('logout', () => {
 
   it('goes on when the home page is not built', async () => {
     injector.delete(HomeController)
+    injector.delete(HomeShell)
     vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/home')
     await service.logout()
     expect(service.isLoggedInValue).toBe(false)

@@ -41,7 +41,7 @@ describe('channel from the native side', () => {
 
   it('a platform error leaves the build values and is logged', async () => {
     platformProfile.use({ os: 'android' })
-    nativeChannel.use({ invokeMethod: () => Promise.reject(new Error('no channel')) })
+    nativeChannel.use({ invokeMethod: () => Promise.reject(new Error('no channel')), setMethodCallHandler: () => {} })
     start('in-normal', '100001')
     await initialChannel()
     expect([Global.appChannelName, Global.isChannelReady]).toEqual(['in-normal', true])
@@ -53,7 +53,7 @@ describe('links that arrive while the app runs', () => {
   it('are logged, then handed to the link handler once each', async () => {
     const source = deepLinkSource.use(new FakeDeepLinkSource())
     const handled: string[] = []
-    vi.spyOn(CommonUtil, 'handleUniLink').mockImplementation((link) => void handled.push(link))
+    vi.spyOn(CommonUtil, 'handleUniLink').mockImplementation((link) => void handled.push(link ?? ''))
     await initialLink()
     source.emit('lanyuwan://dl/game_detail?id=3')
     source.fail(new Error('stream broke'))

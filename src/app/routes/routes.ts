@@ -1,4 +1,4 @@
-import { CommonUtil } from '@/utils/common_util'
+import { RouteParams } from '@/utils/navigation/route_params'
 import { GiftPages } from './gift_pages'
 
 /** A lone surrogate (a broken UTF-16 text, as a server may send) has no UTF-8 form; it becomes U+FFFD. */
@@ -36,7 +36,7 @@ export interface PostDetailOptions {
  */
 export class Routes {
   static POST_DETAIL_TO(id: number, options: PostDetailOptions = {}): string {
-    return CommonUtil.handleToPath(
+    return RouteParams.handleToPath(
       `/post_detail/${encode(id)}?id=${encode(id)}` +
         optionalText('&community_name=', options.communityName) +
         optional('&index=', options.index) +
@@ -49,20 +49,20 @@ export class Routes {
   }
 
   static GAME_DETAIL_TO(id: number, options: { index?: number } = {}): string {
-    return CommonUtil.handleToPath(`/game_detail/${encode(id)}?id=${encode(id)}` + optional('&index=', options.index))
+    return RouteParams.handleToPath(`/game_detail/${encode(id)}?id=${encode(id)}` + optional('&index=', options.index))
   }
 
   static WEB_PAGE_TO(url: string, options: { title?: string } = {}): string {
-    return CommonUtil.handleToPath(`/web_page/${encode(url)}?url=${encode(url)}` + optionalText('&title=', options.title))
+    return RouteParams.handleToPath(`/web_page/${encode(url)}?url=${encode(url)}` + optionalText('&title=', options.title))
   }
 
   static MESSAGE_DETAIL_TO(id: number, messageId: number): string {
-    return CommonUtil.handleToPath(`/message_detail/${encode(id)}?id=${encode(id)}&message_id=${encode(messageId)}`)
+    return RouteParams.handleToPath(`/message_detail/${encode(id)}?id=${encode(id)}&message_id=${encode(messageId)}`)
   }
 
   static POST_RELEASE_TO(communityId: number | null | undefined, communityName: string | null | undefined, options: { draftId?: number } = {}): string {
     const tag = options.draftId === undefined ? 'new' : `draft_${encode(options.draftId)}`
-    return CommonUtil.handleToPath(
+    return RouteParams.handleToPath(
       `/post/release/${tag}?community_id=${encode(communityId ?? '')}&community_name=${encode(communityName ?? '')}` +
         optional('&draft_id=', options.draftId),
     )
@@ -71,22 +71,22 @@ export class Routes {
   /** Refreshes an open gift centre of that game first (the untagged one without a game). */
   static GIFT_CENTER_TO(url: string, options: { gameId?: number } = {}): string {
     GiftPages.refresh('center', options.gameId === undefined ? undefined : String(options.gameId))
-    return CommonUtil.handleToPath(`/gift_center/${encode(options.gameId ?? 0)}?` + optional('&game_id=', options.gameId) + optionalText('&url=', url))
+    return RouteParams.handleToPath(`/gift_center/${encode(options.gameId ?? 0)}?` + optional('&game_id=', options.gameId) + optionalText('&url=', url))
   }
 
   /** Refreshes an open detail page of that gift first. */
   static GIFT_DETAIL_TO(id: number, options: { receiveId?: number; url?: string } = {}): string {
     GiftPages.refresh('detail', String(id))
-    return CommonUtil.handleToPath(`/gift_detail/${encode(id)}?id=${encode(id)}` + optional('&receive_id=', options.receiveId) + optionalText('&url=', options.url))
+    return RouteParams.handleToPath(`/gift_detail/${encode(id)}?id=${encode(id)}` + optional('&receive_id=', options.receiveId) + optionalText('&url=', options.url))
   }
 
   /** Refreshes an open my-gifts page first. */
   static MY_GIFT_TO(url: string): string {
     GiftPages.refresh('mine')
-    return CommonUtil.handleToPath('/my_gift?' + optionalText('&url=', url))
+    return RouteParams.handleToPath('/my_gift?' + optionalText('&url=', url))
   }
 
   static LOGIN_THEN(route: string): string {
-    return CommonUtil.handleToPath(`/login?then=${encodeQueryComponent(route)}`)
+    return RouteParams.handleToPath(`/login?then=${encodeQueryComponent(route)}`)
   }
 }

@@ -1,9 +1,8 @@
-import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
-import type { HomeShell } from '@/services/auth_screens'
+import { HomeShell } from '@/utils/home_shell'
 
 /** The home shell: its four tabs and the unread-message badge. */
-export class HomeController extends Controller implements HomeShell {
+export class HomeController extends HomeShell {
   /** 0 home, 1 community, 2 messages, 3 mine. */
   tabIndex = 0
   messageUnread = 0
@@ -13,14 +12,14 @@ export class HomeController extends Controller implements HomeShell {
     return injector.find(HomeController)
   }
 
-  async changeTab(index: number, _options: { isTrack?: boolean } = {}): Promise<void> {
+  override async changeTab(index: number, _options: { isTrack?: boolean } = {}): Promise<void> {
     this.tabIndex = index
   }
 
-  cleanMessageUnread(): void {
+  override cleanMessageUnread(): void {
     this.messageUnread = 0
   }
 
   /** Tells the tabs that the player logged out. */
-  logout(): void {}
+  override logout(): void {}
 }
