@@ -26,8 +26,13 @@ export class BrowserWindowSize implements WindowSize {
   }
 
   onChange(listener: () => void): () => void {
+    // A rotation may end before its resize on some web views.
     window.addEventListener('resize', listener)
-    return () => window.removeEventListener('resize', listener)
+    window.addEventListener('orientationchange', listener)
+    return () => {
+      window.removeEventListener('resize', listener)
+      window.removeEventListener('orientationchange', listener)
+    }
   }
 }
 

@@ -10,7 +10,7 @@ describe('browser back button', () => {
   it('reaches the app and keeps the app in the history when the app handled it', async () => {
     const back = new BrowserSystemBack()
     let presses = 0
-    back.start(async () => (++presses, true))
+    back.start({ onBack: async () => (++presses, true), onExit: () => undefined })
     back.showLocation('/home')
     const length = history.length
 

@@ -21,10 +21,10 @@ class DetailController extends Controller {
 }
 
 /** A detail page registered under its "id" parameter, as tagged screens are. */
-const detailEntry = (router: Router): RouteEntry => ({
+const detailEntry = (): RouteEntry => ({
   name: '/detail/:detail_id',
   page: () => ({ component: View }),
-  binding: { dependencies: () => injector.lazyPut(DetailController, () => new DetailController(), { tag: router.current!.parameters.id ?? '0' }) },
+  binding: { dependencies: (route) => injector.lazyPut(DetailController, () => new DetailController(), { tag: route.parameters.id ?? '0' }) },
 })
 
 class Recorder extends Middleware {
@@ -117,7 +117,7 @@ describe('guards', () => {
 describe('page stack and controllers', () => {
   it('registers tagged controllers per page, keeps them under a pushed page and releases them on pop', async () => {
     router = new Router()
-    router.setRoutes([plain('/home'), detailEntry(router)])
+    router.setRoutes([plain('/home'), detailEntry()])
     await go(router.toNamed('/home'))
     await go(router.toNamed('/detail/1?id=1'))
     const first = injector.find(DetailController, '1')
@@ -152,7 +152,7 @@ describe('page stack and controllers', () => {
 
   it('replace releases the old page before the new binding registers the same tag', async () => {
     router = new Router()
-    router.setRoutes([plain('/home'), detailEntry(router)])
+    router.setRoutes([plain('/home'), detailEntry()])
     await go(router.toNamed('/home'))
     await go(router.toNamed('/detail/5?id=5'))
     const old = injector.find(DetailController, '5')
