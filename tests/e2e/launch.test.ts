@@ -29,7 +29,9 @@ describe('opening the app', () => {
     const drawn = await page.evaluate(() => {
       const frame = document.querySelector<HTMLElement>('.app-frame')!
       const rect = frame.getBoundingClientRect()
-      return { width: rect.width, height: rect.height, w750: frame.style.getPropertyValue('--w750'), hash: location.hash }
+      // On the root, where popups that Vant teleports to <body> see them too.
+      const w750 = getComputedStyle(document.body).getPropertyValue('--w750')
+      return { width: rect.width, height: rect.height, w750, hash: location.hash }
     })
     expect(drawn).toEqual({ width: 390, height: 844, w750: '390px', hash: '#/launch' })
     expect(errors).toEqual([])
