@@ -62,6 +62,8 @@ export class BackPressQueue {
  */
 export class BrowserSystemBack implements SystemBack {
   private location = ''
+  /** The history's length when the app's entry was last put on top. */
+  private knownLength = 0
 
   start(handlers: SystemBackHandlers): void {
     const presses = new BackPressQueue(handlers)
@@ -70,10 +72,11 @@ export class BrowserSystemBack implements SystemBack {
       history.replaceState({ ...state, [BASE]: true }, '')
       this.arm()
     }
+    this.knownLength = history.length
     window.addEventListener('popstate', (event) => {
       const landed = event.state as Marked
       if (landed?.[BASE] === true || landed?.[TOP] === true) {
-        if (landed[BASE] === true) this.arm()
+        this.arm()
         void presses.press()
         return
       }
@@ -83,10 +86,25 @@ export class BrowserSystemBack implements SystemBack {
     window.addEventListener('hashchange', () => {
       if ((history.state as Marked) === null) this.claimEntry()
     })
-    // Frames' navigations join the history; an app entry above them keeps presses with the app.
-    window.addEventListener('load', (event) => {
-      if (event.target instanceof HTMLIFrameElement) this.arm()
-    }, true)
+    // A frame's navigations join the history. After a new one (the history grew) an app entry goes
+    // above it; a load without growth is a back press that went into the frame. A frame's first
+    // load adds no entry. (A load event never reaches the window: it is caught on the document.)
+    const framesSeen = new WeakSet<HTMLIFrameElement>()
+    document.addEventListener(
+      'load',
+      (event) => {
+        const frame = event.target
+        if (!(frame instanceof HTMLIFrameElement)) return
+        if (!framesSeen.has(frame)) {
+          framesSeen.add(frame)
+          return
+        }
+        const grew = history.length > this.knownLength
+        this.arm()
+        if (!grew) void presses.press()
+      },
+      true,
+    )
   }
 
   showLocation(location: string): void {
@@ -96,6 +114,7 @@ export class BrowserSystemBack implements SystemBack {
 
   private arm(): void {
     history.pushState({ [TOP]: true }, '', this.address())
+    this.knownLength = history.length
   }
 
   private claimEntry(): void {
