@@ -134,12 +134,13 @@ export class Router {
   }
 
   /**
-   * The system back press, after the navigations asked before it: listeners of the top page and
+   * The system back press: listeners of the top page and
    * unowned ones first (newest first), then the top layer, then the top page. A listener that fails
-   * counts as having handled the press. `false` leaves the press to the system.
+   * counts as having handled the press. `false` leaves the press to the system. It does not wait for
+   * a navigation on its way (a guard may be waiting for the page this press closes); the pop it
+   * asks for does.
    */
   async handleSystemBack(): Promise<boolean> {
-    await this.settled()
     const top = this.current?.id
     for (const { listener, owner } of [...this.backListeners].reverse()) {
       if (owner !== undefined && owner !== top) continue
@@ -206,9 +207,9 @@ export class Router {
     return this.layers.topOf(undefined) ?? (this.current ? this.layers.topOf(this.current.id) : undefined)
   }
 
-  /** Runs `step` now when nothing is on its way, else after what was asked before it. */
+  /** Runs `step` now when nothing is on its way (or a guard asks), else after what was asked before it. */
   private inTurn(step: () => void): void {
-    if (this.pending === 0) contained('Router step', step)
+    if (this.pending === 0 || this.guarding > 0) contained('Router step', step)
     else void this.enqueue(async () => contained('Router step', step))
   }
 

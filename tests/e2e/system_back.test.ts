@@ -11,7 +11,7 @@ const probeDist = resolve(root, '.tmp/e2e-back-probe')
 type Answer = 'handled' | 'declined' | 'rejected' | 'slow'
 declare global {
   interface Window {
-    probe: { answers: Answer[]; presses: number; exits: number }
+    backProbe: { answers: Answer[]; presses: number; exits: number }
   }
 }
 
@@ -19,8 +19,8 @@ let backend: Backend
 let browser: Browser
 let page: Page
 
-const counts = () => page.evaluate(() => ({ presses: window.probe.presses, exits: window.probe.exits, hash: location.hash }))
-const answer = (...answers: Answer[]) => page.evaluate((next) => window.probe.answers.push(...next), answers)
+const counts = () => page.evaluate(() => ({ presses: window.backProbe.presses, exits: window.backProbe.exits, hash: location.hash }))
+const answer = (...answers: Answer[]) => page.evaluate((next) => window.backProbe.answers.push(...next), answers)
 const pressBack = async () => {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
   await page.waitForTimeout(60)
@@ -45,7 +45,7 @@ describe('the browser back button', () => {
   it('never gives up: declined, failed, overlapping, anchor and frame presses all reach the app', async () => {
     page = await (await newPhone(browser)).newPage()
     await page.goto(`${backend.urls.app}/tests/e2e/back_probe/index.html`)
-    await page.waitForFunction(() => 'probe' in window)
+    await page.waitForFunction(() => 'backProbe' in window)
 
     // Declined at the root: the app leaves through its exit, and the next press still reaches it.
     await answer('declined')
@@ -64,7 +64,7 @@ describe('the browser back button', () => {
     await answer('slow')
     await pressBack()
     await pressBack()
-    await page.waitForFunction(() => window.probe.presses === 6)
+    await page.waitForFunction(() => window.backProbe.presses === 6)
 
     // An in-page anchor's entry does not swallow the next press.
     await page.click('#anchor')

@@ -25,4 +25,4 @@ back.start({
 })
 back.showLocation('/home')
 
-Object.assign(window, { probe })
+Object.assign(window, { backProbe: probe })
