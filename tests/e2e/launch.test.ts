@@ -34,8 +34,18 @@ describe('opening the app', () => {
       return { width: rect.width, height: rect.height, w750, hash: location.hash }
     })
     expect(drawn).toEqual({ width: 390, height: 844, w750: '390px', hash: '#/launch' })
-    expect(errors).toEqual([])
     await screenshot(page, 'launch')
+
+    // A resize (a rotation, a web view that grows) redraws the frame and every size.
+    await page.setViewportSize({ width: 360, height: 700 })
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().height === 700)
+    const resized = await page.evaluate(() => ({
+      width: document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().width,
+      w750: getComputedStyle(document.body).getPropertyValue('--w750'),
+      sp28: getComputedStyle(document.body).getPropertyValue('--sp28'),
+    }))
+    expect(resized).toEqual({ width: 360, w750: '360px', sp28: `${28 * Math.min(360 / 750, 700 / 1334)}px` })
+    expect(errors).toEqual([])
     await phone.close()
   })
 })
