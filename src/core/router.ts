@@ -49,7 +49,7 @@ export class Router {
   private guarding = 0
   private hasDrawnFirstPage = false
   private firstPageDrawnResolve!: () => void
-  /** Resolves once the first page has drawn its view: the launch splash may go. */
+  /** Resolves once the first page has drawn its view (or its failed state, which the player must see). */
   firstPageDrawn = new Promise<void>((resolve) => (this.firstPageDrawnResolve = resolve))
 
   setRoutes(entries: readonly RouteEntry[]): void {
@@ -181,6 +181,11 @@ export class Router {
   /** @internal the page has drawn its view: its controllers become ready */
   pageDrawn(route: PageRoute): void {
     injector.ownerDrawn(route.id)
+    this.pageShown()
+  }
+
+  /** @internal a page shows something of its own, its view or its failed state: the splash may go */
+  pageShown(): void {
     if (this.hasDrawnFirstPage) return
     this.hasDrawnFirstPage = true
     // Read by the start-up benchmark.

@@ -101,7 +101,10 @@ describe('screens that load when opened', () => {
     wrapper.unmount()
   })
 
-  it('the native splash leaves only once the first page has drawn', async () => {
+  it.each([
+    ['its view', 'resolve'],
+    ['its failed state, with the retry the player must see', 'reject'],
+  ] as const)('the native splash leaves only once the first page has drawn %s', async (_case, outcome) => {
     const ui = systemUi.get() as FakeSystemUi
     const { load, calls } = handLoader()
     router.setRoutes([screenEntry('/launch', load)])
@@ -111,7 +114,8 @@ describe('screens that load when opened', () => {
     await router.settled()
     await frame()
     expect(ui.splashVisible).toBe(true)
-    calls[0].resolve({ default: ScreenView })
+    if (outcome === 'resolve') calls[0].resolve({ default: ScreenView })
+    else calls[0].reject(new Error('offline'))
     await flushPromises()
     expect(ui.splashVisible).toBe(false)
     wrapper.unmount()
