@@ -48,4 +48,19 @@ describe('opening the app', () => {
     expect(errors).toEqual([])
     await phone.close()
   })
+
+  it('shows the failed state with a retry when a screen’s code does not arrive, and the screen after the retry', async () => {
+    const phone = await newPhone(browser)
+    const page = await phone.newPage()
+    await page.route('**/assets/route_placeholder_view-*.js', (route) => route.abort('internetdisconnected'))
+    await page.goto(`${backend.urls.app}/`)
+    await page.getByRole('button', { name: '重试' }).waitFor()
+    await page.locator('#native-splash').waitFor({ state: 'detached' })
+    await screenshot(page, 'launch_failed')
+
+    await page.unroute('**/assets/route_placeholder_view-*.js')
+    await page.getByRole('button', { name: '重试' }).click()
+    await page.locator('.route-placeholder__path', { hasText: '/launch' }).waitFor()
+    await phone.close()
+  })
 })
