@@ -45,6 +45,11 @@ describe('opening the app', () => {
       sp28: getComputedStyle(document.body).getPropertyValue('--sp28'),
     }))
     expect(resized).toEqual({ width: 360, w750: '360px', sp28: `${28 * Math.min(360 / 750, 700 / 1334)}px` })
+
+    // Turned to landscape, a phone uses the whole window with the wide design width.
+    await page.setViewportSize({ width: 844, height: 390 })
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().width === 844)
+    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--w1100'))).toBe(`${(844 * 1100) / 1500}px`)
     expect(errors).toEqual([])
     await phone.close()
   })
