@@ -95,16 +95,6 @@ export class Injector {
     return true
   }
 
-  /** Runs `body` with new registrations belonging to `owner` (undefined: to no page). */
-  ownedBy<T>(owner: string | undefined, body: () => T): T {
-    this.ownerContext.push(owner)
-    try {
-      return body()
-    } finally {
-      this.ownerContext.pop()
-    }
-  }
-
   /**
    * Runs a page's binding: what it registers, also after an await, belongs to `owner`. While it runs,
    * registrations of the pages in `leaving` (those the navigation removes) are stood in for, not kept.
@@ -150,6 +140,16 @@ export class Injector {
     this.ownerContext.length = 0
     this.bindingOwner = undefined
     this.leavingOwners = new Set()
+  }
+
+  /** Runs `body` with new registrations belonging to `owner` (undefined: to no page). */
+  private ownedBy<T>(owner: string | undefined, body: () => T): T {
+    this.ownerContext.push(owner)
+    try {
+      return body()
+    } finally {
+      this.ownerContext.pop()
+    }
   }
 
   private ownerFor(options: PutOptions): string | undefined {
