@@ -1,12 +1,11 @@
-import type { Binding } from '@/core/route_entry'
 import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { LaunchService } from '@/services/launch_service'
 import { appAuthScreens } from './auth_screens'
 
-/** The global services, registered before the first page in this order. */
-export class InitialBinding implements Binding {
+/** The global services, registered as permanent before the first page, in this order. */
+export class InitialBinding {
   dependencies(): void {
     injector.put(AppService, new AppService(), { permanent: true })
     injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })

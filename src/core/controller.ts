@@ -1,11 +1,13 @@
 import { effectScope, type EffectScope } from 'vue'
+import { contained } from './contained'
 
 /**
  * Base of every controller and global service. State is plain fields: the injector registers the
  * instance wrapped in `reactive()`, so views and watchers track them. The hooks run once each, inside
  * the controller's own effect scope: init when the instance is registered or first found, ready after
- * its page's first render, close when it is deleted (its route left the stack). The scope stops after
- * close, so a watcher or computed made in a hook dies with the controller.
+ * its page has drawn (at once for one no page owns), close when it is deleted (its page left the
+ * stack). The scope stops after close, so a watcher or computed made in a hook dies with the
+ * controller. A hook that throws is reported; the controller's lifecycle goes on.
  */
 export abstract class Controller {
   private phase: 'new' | 'initialized' | 'ready' | 'closed' = 'new'
@@ -25,14 +27,14 @@ export abstract class Controller {
     controller.phase = 'initialized'
     // Detached: a controller's lifetime is its registration's, not the component that found it first.
     controller.scope = effectScope(true)
-    controller.scope.run(() => controller.onInit())
+    contained(`${controller.constructor.name}.onInit`, () => controller.scope!.run(() => controller.onInit()))
   }
 
   /** @internal called by the injector */
   static ready(controller: Controller): void {
     if (controller.phase !== 'initialized') return
     controller.phase = 'ready'
-    controller.scope!.run(() => controller.onReady())
+    contained(`${controller.constructor.name}.onReady`, () => controller.scope!.run(() => controller.onReady()))
   }
 
   /** @internal called by the injector */
@@ -40,10 +42,7 @@ export abstract class Controller {
     if (controller.phase === 'closed') return
     const wasStarted = controller.phase !== 'new'
     controller.phase = 'closed'
-    try {
-      if (wasStarted) controller.scope!.run(() => controller.onClose())
-    } finally {
-      controller.scope?.stop()
-    }
+    if (wasStarted) contained(`${controller.constructor.name}.onClose`, () => controller.scope!.run(() => controller.onClose()))
+    controller.scope?.stop()
   }
 }

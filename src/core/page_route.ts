@@ -1,5 +1,6 @@
 import type { PageView, RouteEntry, TransitionKind } from './route_entry'
 import { matchPath, parseLocation } from './location'
+import { PageViewState } from './page_view_state'
 
 let nextId = 0
 
@@ -11,6 +12,9 @@ export class PageRoute {
   readonly parameters: Readonly<Record<string, string>>
   readonly transition: TransitionKind
   view!: PageView
+  viewState!: PageViewState
+  /** How the page left the stack: a replaced page leaves without playing its transition backwards. */
+  leftBy: 'pop' | 'replace' | undefined
   private settle!: (result: unknown) => void
   /** Resolves with the result the page was closed with. */
   readonly result = new Promise<unknown>((resolve) => (this.settle = resolve))
@@ -26,7 +30,13 @@ export class PageRoute {
     this.transition = entry.transition ?? 'rightToLeft'
   }
 
-  /** @internal the page left the stack */
+  /** @internal the page is created: its view starts to arrive */
+  show(view: PageView): void {
+    this.view = view
+    this.viewState = new PageViewState(view)
+  }
+
+  /** @internal the page left the stack, or never reached it */
   finish(result: unknown): void {
     this.settle(result)
   }

@@ -1,6 +1,6 @@
 import type { TransitionKind } from './route_entry'
 
-const DURATION_MS = 200
+export const PAGE_TRANSITION_MS = 200
 
 const FRAMES: Record<TransitionKind, Keyframe[]> = {
   rightToLeft: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
@@ -15,7 +15,7 @@ export function playPageTransition(element: Element, kind: TransitionKind, enter
     return
   }
   const animation = element.animate(FRAMES[kind], {
-    duration: DURATION_MS,
+    duration: PAGE_TRANSITION_MS,
     easing: entering ? 'ease-out' : 'ease-in',
     direction: entering ? 'normal' : 'reverse',
     fill: 'both',

@@ -3,15 +3,23 @@ import type { PageRoute } from './page_route'
 
 export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade'
 
-/** What a route shows: a view and the props it is created with (a controller tag, for instance). */
-export interface PageView {
-  readonly component: Component
+/** Fetches a screen's view when the screen is first opened: `() => import('./x_view.vue')`. */
+export type ViewLoader = () => Promise<Component | { default: Component }>
+
+/**
+ * What a route shows: a view (at hand, or a loader for one) and the props it is created with (a
+ * controller tag, for instance).
+ */
+export type PageView = ({ readonly component: Component } | { readonly load: ViewLoader }) & {
   readonly props?: Readonly<Record<string, unknown>>
 }
 
-/** Registers the controllers of a screen when its route is entered. */
+/**
+ * Registers the controllers of a screen before its page is shown, with the page's route at hand.
+ * An asynchronous binding is awaited; what it registers after an `await` still belongs to the page.
+ */
 export interface Binding {
-  dependencies(): void
+  dependencies(route: PageRoute): void | Promise<void>
 }
 
 /** Where a navigation is going, as the guards see it. */

@@ -16,18 +16,26 @@ export interface WindowSize {
 const DESKTOP_MIN_WIDTH = 600
 const PHONE_FRAME: Size = { width: 390, height: 844 }
 
-/** On a desktop the app draws in a centred portrait frame of phone size, and that frame is the screen. */
+/**
+ * On a desktop the app draws in a centred portrait frame of phone size, and that frame is the
+ * screen. A touch screen is used whole, also turned to landscape.
+ */
 export class BrowserWindowSize implements WindowSize {
   size(): Size {
     const width = window.innerWidth
     const height = window.innerHeight
-    if (width < DESKTOP_MIN_WIDTH) return { width, height }
+    if (width < DESKTOP_MIN_WIDTH || window.matchMedia('(pointer: coarse)').matches) return { width, height }
     return { width: PHONE_FRAME.width, height: Math.min(height, PHONE_FRAME.height) }
   }
 
   onChange(listener: () => void): () => void {
+    // A rotation may end before its resize on some web views.
     window.addEventListener('resize', listener)
-    return () => window.removeEventListener('resize', listener)
+    window.addEventListener('orientationchange', listener)
+    return () => {
+      window.removeEventListener('resize', listener)
+      window.removeEventListener('orientationchange', listener)
+    }
   }
 }
 

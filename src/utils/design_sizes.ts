@@ -12,28 +12,35 @@ export type WidthSize = `w${(typeof WIDTHS)[number]}`
 export type FontSize = `sp${(typeof FONTS)[number]}`
 export type DesignSize = WidthSize | FontSize
 
-/**
- * Every length and font size the screens use, in logical pixels. Each member is computed on its
- * first read and then keeps its value: reads while building screens cost a lookup.
- */
-export const DesignSizes = {} as Readonly<Record<DesignSize, number>>
+const values = {} as Record<DesignSize, number>
 
-function defineLazy(name: DesignSize, compute: () => number): void {
-  Object.defineProperty(DesignSizes, name, {
-    enumerable: true,
-    configurable: true,
-    get() {
-      const value = compute()
-      Object.defineProperty(DesignSizes, name, { value, enumerable: true, writable: false })
-      return value
-    },
-  })
+/** Recomputes every size in one pass; runs whenever the screen changes. */
+function layOut(): void {
+  const width = ScreenUtil.scaleWidth
+  const text = ScreenUtil.scaleText
+  for (const n of WIDTHS) values[`w${n}`] = n * width
+  for (const n of FONTS) values[`sp${n}`] = n * text
 }
 
-for (const n of WIDTHS) defineLazy(`w${n}`, () => n * ScreenUtil.scaleWidth)
-for (const n of FONTS) defineLazy(`sp${n}`, () => n * ScreenUtil.scaleText)
+ScreenUtil.onChange(layOut)
+if (ScreenUtil.isSet || !import.meta.env.DEV) layOut()
+
+/**
+ * Every length and font size the screens use, in logical pixels, for the current screen. In a
+ * development build a read before the screen size is set throws.
+ */
+export const DesignSizes: Readonly<Record<DesignSize, number>> = import.meta.env.DEV
+  ? new Proxy(values, {
+      get: (target, name) => {
+        if (!ScreenUtil.isSet) throw new Error(`DesignSizes.${String(name)} was read before the screen size was set`)
+        return Reflect.get(target, name)
+      },
+    })
+  : values
 
 /** The same sizes as CSS custom properties of the same names, so styles read `var(--w88)`. */
 export function designSizeCssVariables(): Record<string, string> {
-  return Object.fromEntries(Object.entries(DesignSizes).map(([name, value]) => [`--${name}`, `${value}px`]))
+  const variables: Record<string, string> = {}
+  for (const name in values) variables[`--${name}`] = `${values[name as DesignSize]}px`
+  return variables
 }

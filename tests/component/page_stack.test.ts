@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import NavigatorView from '@/core/navigator_view.vue'
 import LayerHostView from '@/core/layer_host_view.vue'
 import { router } from '@/core/router'
 import type { RouteEntry } from '@/core/route_entry'
 import { usePageRoute } from '@/core/page_context'
+import { useBackListener } from '@/core/use_back_listener'
 
 /** A page with state of its own, to see that a covered page keeps it. */
 const CounterPage = defineComponent({
@@ -22,8 +23,12 @@ const Dialog = defineComponent({
 
 const entry = (name: string): RouteEntry => ({ name, page: () => ({ component: CounterPage }) })
 
-const app = () =>
-  mount(defineComponent({ render: () => [h(NavigatorView), h(LayerHostView)] }), { attachTo: document.body })
+const app = (transitions = false) =>
+  mount(defineComponent({ render: () => [h(NavigatorView), h(LayerHostView)] }), {
+    attachTo: document.body,
+    // Test utils stub the page transitions unless told otherwise.
+    global: transitions ? { stubs: { 'transition-group': false } } : {},
+  })
 
 afterEach(() => {
   router.reset()
@@ -68,5 +73,90 @@ describe('page stack view', () => {
     await nextTick()
     expect(document.querySelector('.dialog')).toBeNull()
     wrapper.unmount()
+  })
+})
+
+describe('pages and layers drawn in one order', () => {
+  it('draws a dialog with its page, below a page pushed after it, and without animation or dimming when asked', async () => {
+    router.setRoutes([entry('/launch'), entry('/web_page')])
+    const wrapper = app()
+    void router.toNamed('/launch')
+    await router.settled()
+    void router.layers.open(Dialog, { text: '隐私政策' }, { animated: false, transparent: true })
+    void router.toNamed('/web_page')
+    await router.settled()
+    await nextTick()
+    const pages = [...document.querySelectorAll<HTMLElement>('.page')]
+    expect(pages[0].querySelector('.dialog')?.textContent).toBe('隐私政策')
+    expect(Number(pages[1].style.zIndex)).toBeGreaterThan(Number(pages[0].style.zIndex))
+    const popup = pages[0].querySelector<HTMLElement>('.van-popup')!
+    expect(popup.classList).toContain('layer--transparent')
+    expect(popup.style.animationDuration).toBe('0s')
+    expect(pages[0].querySelector('.van-overlay')?.classList).toContain('layer__overlay--transparent')
+    wrapper.unmount()
+  })
+
+  it('a replaced page leaves without playing its transition backwards', async () => {
+    const played: string[] = []
+    HTMLElement.prototype.animate = function (_frames, options) {
+      played.push(`${(options as KeyframeAnimationOptions).direction}`)
+      return { finished: Promise.resolve() } as unknown as Animation
+    }
+    router.setRoutes([entry('/launch'), entry('/guide'), entry('/about')])
+    const wrapper = app(true)
+    void router.toNamed('/launch')
+    await router.settled()
+    await nextTick()
+    void router.offNamed('/guide')
+    await router.settled()
+    await nextTick()
+    expect(played).not.toContain('reverse')
+    void router.toNamed('/about')
+    await router.settled()
+    await nextTick()
+    router.back()
+    await nextTick()
+    expect(played.filter((direction) => direction === 'reverse')).toHaveLength(1)
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate
+    wrapper.unmount()
+  })
+
+  it('a page’s back listener answers while its page is on top and goes when the page leaves', async () => {
+    const asked: string[] = []
+    const ListeningPage = defineComponent(() => {
+      const route = usePageRoute()
+      useBackListener(() => (asked.push(route.path), true))
+      return () => h('p', route.path)
+    })
+    router.setRoutes([{ name: '/home', page: () => ({ component: ListeningPage }) }, entry('/about')])
+    const wrapper = app()
+    void router.toNamed('/home')
+    await router.settled()
+    await nextTick()
+    void router.toNamed('/about')
+    await router.settled()
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(asked).toEqual([])
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(asked).toEqual(['/home'])
+    wrapper.unmount()
+  })
+})
+
+describe('layers typed from their component', () => {
+  it('checks the props and types the result', () => {
+    const Confirm = defineComponent({
+      props: { text: { type: String, required: true }, close: { type: Function as PropType<(result?: boolean) => void>, required: true } },
+      setup: () => () => null,
+    })
+    const typed = (): void => {
+      const result: Promise<boolean | undefined> = router.layers.open(Confirm, { text: '确定' })
+      // @ts-expect-error a required prop is missing
+      void router.layers.open(Confirm, {})
+      // @ts-expect-error a prop of the wrong type
+      void router.layers.open(Confirm, { text: 1 })
+      void result
+    }
+    expect(typed).toBeTypeOf('function')
   })
 })

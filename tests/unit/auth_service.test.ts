@@ -34,6 +34,8 @@ describe('start', () => {
   ])('%s: logged in is %s', async (_case, token, expected) => {
     await AuthManager.saveAuth(new AuthModel({ accessToken: token }))
     AuthManager.cachedAuth = undefined
+    // A second put keeps the registered service; this one must start afresh.
+    injector.delete(AuthService)
     const started = injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     expect(started.isLoggedInValue).toBe(false)
     await started.storedLoginRead

@@ -36,12 +36,26 @@ describe('DesignSizes', () => {
     expect(ScreenUtil.designWidthFor(450.01 / 667)).toBe(1500)
   })
 
-  it('keeps a value once read, even when the screen changes', async () => {
-    const { DesignSizes, ScreenUtil } = await sizesOn(375, 812)
-    const first = DesignSizes.w20
-    ScreenUtil.init({ width: 750, height: 1334 }, { width: 750, height: 1334 })
-    expect(DesignSizes.w20).toBe(first)
-    expect(DesignSizes.w40).toBe(40)
+  it('follows the screen when it changes, variables included', async () => {
+    const { DesignSizes, ScreenUtil, designSizeCssVariables } = await sizesOn(375, 812)
+    expect(DesignSizes.w20).toBeCloseTo(10)
+    ScreenUtil.fit({ width: 812, height: 375 })
+    expect(DesignSizes.w20).toBeCloseTo(812 / 75)
+    expect(designSizeCssVariables()['--w750']).toBe('406px')
+  })
+
+  it('fits a web view that starts at height 0 with the narrow design width, then grows', async () => {
+    const { DesignSizes, ScreenUtil } = await sizesOn(390, 844)
+    ScreenUtil.fit({ width: 390, height: 0 })
+    expect(ScreenUtil.design.width).toBe(750)
+    ScreenUtil.fit({ width: 390, height: 844 })
+    expect(DesignSizes.w750).toBeCloseTo(390)
+  })
+
+  it('refuses a read before the screen size is set', async () => {
+    vi.resetModules()
+    const { DesignSizes } = await import('@/utils/design_sizes')
+    expect(() => DesignSizes.w20).toThrow(/before the screen size was set/)
   })
 
   it('publishes every member under its own name', async () => {

@@ -4,6 +4,7 @@ import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 import { Router } from '@/core/router'
 import { Middleware, NavigationConfig, type RouteEntry } from '@/core/route_entry'
+import { crashReporter, FakeCrashReporter } from '@/platform/crash_reporter'
 
 const View = defineComponent({ render: () => null })
 
@@ -21,10 +22,10 @@ class DetailController extends Controller {
 }
 
 /** A detail page registered under its "id" parameter, as tagged screens are. */
-const detailEntry = (router: Router): RouteEntry => ({
+const detailEntry = (): RouteEntry => ({
   name: '/detail/:detail_id',
   page: () => ({ component: View }),
-  binding: { dependencies: () => injector.lazyPut(DetailController, () => new DetailController(), { tag: router.current!.parameters.id ?? '0' }) },
+  binding: { dependencies: (route) => injector.lazyPut(DetailController, () => new DetailController(), { tag: route.parameters.id ?? '0' }) },
 })
 
 class Recorder extends Middleware {
@@ -117,7 +118,7 @@ describe('guards', () => {
 describe('page stack and controllers', () => {
   it('registers tagged controllers per page, keeps them under a pushed page and releases them on pop', async () => {
     router = new Router()
-    router.setRoutes([plain('/home'), detailEntry(router)])
+    router.setRoutes([plain('/home'), detailEntry()])
     await go(router.toNamed('/home'))
     await go(router.toNamed('/detail/1?id=1'))
     const first = injector.find(DetailController, '1')
@@ -152,7 +153,7 @@ describe('page stack and controllers', () => {
 
   it('replace releases the old page before the new binding registers the same tag', async () => {
     router = new Router()
-    router.setRoutes([plain('/home'), detailEntry(router)])
+    router.setRoutes([plain('/home'), detailEntry()])
     await go(router.toNamed('/home'))
     await go(router.toNamed('/detail/5?id=5'))
     const old = injector.find(DetailController, '5')
@@ -219,5 +220,260 @@ describe('system back', () => {
     void router.layers.open(View, {}, { closeOnBack: false })
     expect(await router.handleSystemBack()).toBe(true)
     expect(router.layers.layers.value).toHaveLength(1)
+  })
+})
+
+class SideController extends Controller {
+  closed = false
+  protected override onClose() {
+    this.closed = true
+  }
+}
+
+/** Registers a helper from its own init, and a lazy one whose factory registers another. */
+class ParentController extends Controller {
+  protected override onInit() {
+    injector.put(SideController, new SideController(), { tag: 'from init' })
+    injector.lazyPut(SideController, () => {
+      injector.put(SideController, new SideController(), { tag: 'from factory' })
+      return new SideController()
+    }, { tag: 'lazy' })
+  }
+}
+
+const later = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+describe('ownership', () => {
+  it('everything a page registers goes with it: after an await in its binding, from a controller’s init or lazy factory', async () => {
+    router = new Router()
+    let handed: string | undefined
+    router.setRoutes([
+      plain('/home'),
+      {
+        name: '/detail/:detail_id',
+        page: () => ({ component: View }),
+        binding: {
+          dependencies: async (route) => {
+            handed = route.parameters.detail_id
+            await later()
+            injector.put(ParentController, new ParentController())
+          },
+        },
+      },
+    ])
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/detail/4'))
+    expect(handed).toBe('4')
+    injector.find(SideController, 'lazy')
+    const made = ['from init', 'lazy', 'from factory'].map((tag) => injector.find(SideController, tag))
+
+    router.back()
+    expect(made.map((each) => each.closed)).toEqual([true, true, true])
+    expect(injector.isRegistered(ParentController)).toBe(false)
+  })
+
+  it('a page’s controllers are ready only after it has drawn; global services at once', async () => {
+    router = new Router()
+    router.setRoutes([{ name: '/home', page: () => ({ component: View }), binding: { dependencies: () => void injector.put(DetailController, new DetailController()) } }])
+    const service = injector.put(DetailController, new DetailController(), { tag: 'service', permanent: true })
+    await go(router.toNamed('/home'))
+    await later()
+    const page = injector.find(DetailController)
+    expect(page.events).toEqual(['init'])
+    expect(service.events).toEqual(['init', 'ready'])
+    router.pageDrawn(router.current!)
+    expect(page.events).toEqual(['init', 'ready'])
+  })
+
+  it('put on a registered key keeps the instance, and a page above never closes what a lower page uses', async () => {
+    router = new Router()
+    const shared: RouteEntry = { name: '/game/:game_id', page: () => ({ component: View }), binding: { dependencies: () => void injector.put(DetailController, new DetailController()) } }
+    router.setRoutes([plain('/home'), shared])
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/game/1'))
+    const lower = injector.find(DetailController)
+    const again = new DetailController()
+    expect(injector.put(DetailController, again)).toBe(lower)
+    await go(router.toNamed('/game/2'))
+    expect(injector.find(DetailController)).toBe(lower)
+    router.back()
+    expect(lower.isClosed).toBe(false)
+    expect(injector.find(DetailController)).toBe(lower)
+  })
+})
+
+describe('pages and layers in one order', () => {
+  it('a page pushed over a dialog lies above it: back pops the page, then closes the dialog', async () => {
+    router = new Router()
+    router.setRoutes([plain('/launch'), plain('/web_page/:url')])
+    await go(router.toNamed('/launch'))
+    const consent = router.layers.open(View)
+    await go(router.toNamed('/web_page/privacy'))
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(router.currentRoute).toBe('/launch')
+    expect(router.layers.layers.value).toHaveLength(1)
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(await consent).toBeUndefined()
+    expect(await router.handleSystemBack()).toBe(false)
+  })
+
+  it('a layer closes with its page, whatever removes it, and its closed hook runs once with the result', async () => {
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/about'), plain('/login')])
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/about'))
+    const closed: unknown[] = []
+    const onClosed = (result: unknown) => closed.push(result)
+    const sheet = router.layers.open(View, {}, { onClosed })
+    await go(router.offNamed('/login'))
+    expect(await sheet).toBeUndefined()
+    const dialog = router.layers.open(View, {}, { onClosed })
+    router.back('yes')
+    router.back('again')
+    expect(await dialog).toBe('yes')
+    expect(closed).toEqual([undefined, 'yes'])
+  })
+
+  it('a replaced page is marked so it leaves without the pop animation', async () => {
+    router = new Router()
+    router.setRoutes([plain('/launch'), plain('/guide'), plain('/about')])
+    await go(router.toNamed('/launch'))
+    const launch = router.current!
+    await go(router.offNamed('/guide'))
+    await go(router.toNamed('/about'))
+    const about = router.current!
+    router.back()
+    expect([launch.leftBy, about.leftBy]).toEqual(['replace', 'pop'])
+  })
+})
+
+describe('order', () => {
+  /** A guard that holds its navigation until released. */
+  class Held extends Middleware {
+    release!: () => void
+    override redirectDelegate(config: NavigationConfig) {
+      return new Promise<NavigationConfig>((resolve) => (this.release = () => resolve(config)))
+    }
+  }
+
+  it('back and until asked during a push act after it', async () => {
+    const held = new Held()
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/about'), plain('/slow', [held])])
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/about'))
+    void router.toNamed('/slow')
+    router.back()
+    await later()
+    held.release()
+    await router.settled()
+    expect(router.stack.value.map((route) => route.path)).toEqual(['/home', '/about'])
+
+    void router.toNamed('/slow')
+    router.until((path) => path === '/home')
+    await later()
+    held.release()
+    await router.settled()
+    expect(router.currentRoute).toBe('/home')
+  })
+
+  it('drops a second push of the location on top or on its way, unless a duplicate is asked for', async () => {
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/post_detail/:post_id')])
+    await go(router.toNamed('/home'))
+    void router.toNamed('/post_detail/1')
+    void router.toNamed('/post_detail/1')
+    await router.settled()
+    void router.toNamed('/post_detail/1')
+    await router.settled()
+    expect(router.stack.value).toHaveLength(2)
+    await go(router.toNamed('/post_detail/1', { duplicate: true }))
+    expect(router.stack.value).toHaveLength(3)
+  })
+
+  it('a guard that navigates and waits for it does not stall the queue', async () => {
+    class SendsToLogin extends Middleware {
+      override async redirectDelegate(config: NavigationConfig) {
+        const loggedIn = router.toNamed('/login')
+        await later()
+        expect(router.currentRoute).toBe('/login')
+        router.back(true)
+        return (await loggedIn) ? config : null
+      }
+    }
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/login'), plain('/my_gift', [new SendsToLogin()])])
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/my_gift'))
+    expect(router.stack.value.map((route) => route.path)).toEqual(['/home', '/my_gift'])
+  })
+})
+
+describe('contained errors', () => {
+  class Failing extends Controller {
+    protected override onClose() {
+      throw new Error('onClose failed')
+    }
+  }
+
+  it.each([
+    ['a binding', { binding: { dependencies: () => { injector.put(SideController, new SideController()); throw new Error('binding failed') } } }],
+    ['an asynchronous binding', { binding: { dependencies: async () => { injector.put(SideController, new SideController()); await later(); throw new Error('binding failed') } } }],
+    ['a guard', { middlewares: [Object.assign(new Recorder('guard', []), { redirectDelegate: async () => { throw new Error('guard failed') } })] }],
+    ['a page factory', { page: () => { throw new Error('factory failed') } }],
+  ])('%s that throws leaves no half-built page, settles the push and is reported', async (_case, broken) => {
+    const reports = crashReporter.use(new FakeCrashReporter()).reports
+    router = new Router()
+    router.setRoutes([plain('/home'), { ...plain('/broken'), ...broken } as RouteEntry])
+    await go(router.toNamed('/home'))
+    expect(await router.toNamed('/broken')).toBeUndefined()
+    expect(router.stack.value.map((route) => route.path)).toEqual(['/home'])
+    expect(injector.isRegistered(SideController)).toBe(false)
+    expect(reports).toHaveLength(1)
+  })
+
+  it('a throwing close, dismiss or back listener leaves the stack consistent and releases the rest', async () => {
+    const reports = crashReporter.use(new FakeCrashReporter()).reports
+    router = new Router()
+    router.setRoutes([
+      plain('/home'),
+      { ...plain('/about'), binding: { dependencies: () => { injector.put(Failing, new Failing()); injector.put(SideController, new SideController()) } } },
+    ])
+    await go(router.toNamed('/home'))
+    const about = router.toNamed('/about')
+    await router.settled()
+    const side = injector.find(SideController)
+    const dialog = router.layers.open(View, {}, { onDismiss: () => { throw new Error('dismiss failed') } })
+    let failures = 1
+    router.addBackListener(async () => {
+      if (failures-- > 0) throw new Error('listener failed')
+      return false
+    }, router.current)
+
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(router.layers.layers.value).toHaveLength(1)
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(await dialog).toBeUndefined()
+    router.back('done')
+    expect(await about).toBe('done')
+    expect(side.closed).toBe(true)
+    expect(router.currentRoute).toBe('/home')
+    expect(reports.map((report) => report.error)).toEqual(['Error: listener failed', 'Error: dismiss failed', 'Error: onClose failed'])
+  })
+})
+
+describe('back listeners of a page', () => {
+  it('answer only while their page is on top, and go with it', async () => {
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/about')])
+    await go(router.toNamed('/home'))
+    const asked: string[] = []
+    router.addBackListener(() => (asked.push('home'), true), router.current)
+    await go(router.toNamed('/about'))
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(asked).toEqual([])
+    expect(router.currentRoute).toBe('/home')
+    expect(await router.handleSystemBack()).toBe(true)
+    expect(asked).toEqual(['home'])
   })
 })

@@ -1,11 +1,13 @@
 import type { PageRoute } from '@/core/page_route'
-import type { Middleware, PageView, RouteEntry } from '@/core/route_entry'
-import RoutePlaceholderView from '@/widgets/route_placeholder_view.vue'
+import type { Middleware, PageView, RouteEntry, ViewLoader } from '@/core/route_entry'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
 
 type PageFactory = (route: PageRoute) => PageView
+
+// Views load when their screen is first opened; a screen's loader is written where its entry is.
+const placeholderView: ViewLoader = () => import('@/widgets/route_placeholder_view.vue')
 
 // Guards are made per entry: a guard may remember the last navigation that passed it.
 const C = (): Middleware[] => [new CommonMiddleware()]
@@ -16,16 +18,16 @@ const LC = (): Middleware[] => [new LaunchMiddleware(), new CommonMiddleware()]
 /** One view for every page of the entry; its controller is untagged. */
 const shared =
   (viewName: string): PageFactory =>
-  () => ({ component: RoutePlaceholderView, props: { viewName } })
+  () => ({ load: placeholderView, props: { viewName } })
 
 /** A view per page that looks its controller up under the tag taken from a route parameter. */
 const tagged =
   (viewName: string, parameter: string, fallback?: string): PageFactory =>
-  (route) => ({ component: RoutePlaceholderView, props: { viewName, tag: route.parameters[parameter] ?? fallback } })
+  (route) => ({ load: placeholderView, props: { viewName, tag: route.parameters[parameter] ?? fallback } })
 
 const communityPage: PageFactory = (route) => {
   const id = Number.parseInt(route.parameters.id ?? '', 10)
-  return { component: RoutePlaceholderView, props: { viewName: 'CommunityView', communityId: Number.isNaN(id) ? undefined : id } }
+  return { load: placeholderView, props: { viewName: 'CommunityView', communityId: Number.isNaN(id) ? undefined : id } }
 }
 
 function buildRoutes(): RouteEntry[] {
