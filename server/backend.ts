@@ -1,13 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import type { BackendContext, RouteModule, Servers, SigningKeys } from './context'
 import { fail } from './envelope'
+import { GameState } from './game/state'
+import { OssBucket } from './oss/bucket'
+import { Sessions } from './sessions'
+import { serveBuiltApp } from './static_files'
 import { HOST_NAMES, type HostName } from './hosts'
 import { checkAppRequest } from './request_check'
 import { TestControl, type ScriptedAnswer } from './test_control'
-import { routeModules } from './routes'
+import { routeModules } from './families'
 
 export interface BackendOptions {
   /** Port per host; 0 or absent picks a free one. */
@@ -24,8 +27,14 @@ export interface Backend {
   readonly urls: Record<HostName, string>
   readonly control: TestControl
   readonly context: BackendContext
+  /** Whether a host has a route of its own (not a scripted answer) for the method and path. */
+  serves(host: HostName, method: 'GET' | 'POST', path: string): boolean
   close(): Promise<void>
 }
+
+/** A body that fails a route's schema: a message for the player, the reason in the log. */
+export const INVALID_BODY = { code: 400, message: '参数错误' }
+export const NO_STAND_IN = { code: 404, message: '本地后端暂无此接口' }
 
 /** Hosts whose POSTs must carry the app's signed headers. */
 const CHECKED_HOSTS: readonly HostName[] = ['api', 'gift', 'sdk']
@@ -36,6 +45,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The JSON body exactly as it was sent: the signature covers these characters. */
     rawBody?: string
+    /** Any other body's bytes, kept for tests that check what arrived. */
+    rawBytes?: Buffer
   }
 }
 
@@ -48,6 +59,11 @@ function keepRawJsonBody(server: FastifyInstance): void {
     } catch (error) {
       done(Object.assign(error as Error, { statusCode: 400 }), undefined)
     }
+  })
+  server.removeContentTypeParser('text/plain')
+  server.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    request.rawBytes = body as Buffer
+    done(null, body)
   })
 }
 
@@ -71,6 +87,7 @@ async function sendScripted(reply: FastifyReply, answer: ScriptedAnswer): Promis
   const isRaw = answer.raw !== undefined
   const body = isRaw ? answer.raw! : JSON.stringify(answer.body ?? {})
   const contentType = answer.contentType ?? (isRaw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+  if (answer.headers) void reply.headers(answer.headers)
   if (!answer.bodyDelayMs && !answer.trickle) {
     await reply.code(status).header('content-type', contentType).send(body)
     return
@@ -93,18 +110,20 @@ async function sendScripted(reply: FastifyReply, answer: ScriptedAnswer): Promis
 
 function createHost(name: HostName, context: BackendContext): FastifyInstance {
   // Closing ends open connections too, so a stalled test answer cannot hold the backend open.
-  const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true })
+  // Types are checked as sent: the app's "1" is not the integer 1.
+  const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false } } })
   void server.register(cors, {
     origin: true,
     allowedHeaders: ['content-type', 'client', 'authorization', 'ip', 'range'],
     exposedHeaders: ['content-range', 'content-length', 'accept-ranges'],
   })
   keepRawJsonBody(server)
-  server.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  // Before the schemas: a request that is not the app's is refused as such, and scripted answers win.
+  server.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     // A browser's preflight is the CORS plugin's; it must not use up a scripted answer.
     if (request.method === 'OPTIONS') return
     const path = request.url.split('?')[0]
-    context.control.record(name, path, { method: request.method, headers: request.headers, rawBody: request.rawBody })
+    context.control.record(name, path, { method: request.method, headers: request.headers, rawBody: request.rawBody, rawBytes: request.rawBytes })
     // Scripted answers are checked too: the app's requests must pass whatever the answer.
     if (request.method === 'POST' && CHECKED_HOSTS.includes(name)) {
       const failure = checkAppRequest(request, context)
@@ -116,18 +135,30 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
     const scripted = context.control.take(name, path)
     if (scripted) return sendScripted(reply, scripted)
   })
+  server.setErrorHandler((error: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
+    const path = request.url.split('?')[0]
+    if (error.validation) {
+      context.log(`Invalid body for ${request.method} ${path}: ${error.message}`)
+      return reply.code(200).send(fail(INVALID_BODY.code, INVALID_BODY.message))
+    }
+    context.log(`Failed ${request.method} ${path}: ${error.message}`)
+    return reply.code(error.statusCode ?? 500).send(fail(error.statusCode ?? 500, '服务器开小差了，请稍后重试'))
+  })
+  server.setNotFoundHandler((request, reply) => {
+    context.log(`no stand-in for ${request.method} ${request.url.split('?')[0]}`)
+    return reply.code(200).send(fail(NO_STAND_IN.code, NO_STAND_IN.message))
+  })
   return server
 }
 
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const context: BackendContext = { urls, keys: options.keys, control, state: new Map(), log: options.log ?? (() => {}) }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState() }
+  const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 
-  if (options.distDir && existsSync(options.distDir)) {
-    await servers.app.register(fastifyStatic, { root: options.distDir })
-  }
+  if (options.distDir && existsSync(options.distDir)) await serveBuiltApp(servers.app, options.distDir)
   for (const register of options.modules ?? routeModules) register(servers, context)
 
   for (const name of HOST_NAMES) {
@@ -139,6 +170,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     urls,
     control,
     context,
+    serves: (host, method, path) => servers[host].hasRoute({ method, url: path }),
     close: async () => {
       await Promise.all(HOST_NAMES.map((name) => servers[name].close()))
     },

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import type { GameState } from './game/state'
 import type { HostName } from './hosts'
+import type { OssBucket } from './oss/bucket'
+import type { Sessions } from './sessions'
 import type { TestControl } from './test_control'
 
 /** Signing keys shared with the app's build settings. */
@@ -8,12 +11,18 @@ export interface SigningKeys {
   ios: string
 }
 
+/** What players did during one run, one typed part per family; built in `startBackend`. */
+export interface BackendState {
+  readonly sessions: Sessions
+  readonly oss: OssBucket
+  readonly game: GameState
+}
+
 export interface BackendContext {
   readonly urls: Record<HostName, string>
   readonly keys: SigningKeys
   readonly control: TestControl
-  /** Per-run memory of what players did; each route module keeps its own part. */
-  readonly state: Map<string, unknown>
+  readonly state: BackendState
   log(line: string): void
 }
 

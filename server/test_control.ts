@@ -15,6 +15,8 @@ export interface ScriptedAnswer {
   raw?: string
   /** Replaces the content type that `body` or `raw` would get. */
   contentType?: string
+  /** More headers, such as a redirect's "location". */
+  headers?: Record<string, string>
 }
 
 const KEPT_REQUESTS = 20
@@ -25,6 +27,8 @@ export interface ReceivedRequest {
   headers: Readonly<Record<string, string | string[] | undefined>>
   /** The JSON body's text exactly as sent; undefined for other bodies. */
   rawBody: string | undefined
+  /** The bytes of a body that is not JSON (form, picture, text); undefined for JSON and for none. */
+  rawBytes?: Buffer
 }
 
 /** Scripted answers, taken in order, per host and path; tests set them, the server takes them. */

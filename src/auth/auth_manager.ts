@@ -5,10 +5,23 @@ import { secretCipher } from '@/platform/secret_cipher'
 import { LogUtil } from '@/utils/log_util'
 import { PreferenceKey, type PreferenceKeyName } from '@/utils/preference_keys'
 import { PreferenceStore } from '@/utils/preference_store'
+import { Toast } from '@/utils/toast'
 import { AuthModel } from './auth_model'
 
 /** Failed logins in a row that bring up the advice dialog. */
 const LOGIN_ERRORS_BEFORE_ADVICE = 3
+/** A key store or cipher that never answers must not hold every call: the token then counts as none. */
+export const TOKEN_TIME_LIMIT_MS = 3_000
+export const LOGIN_NOT_REMEMBERED = '登录状态无法保存，下次打开需要重新登录'
+
+const TIMED_OUT = Symbol('timed out')
+
+/** The promise's value, or `TIMED_OUT` when it has not settled within `ms`. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)))
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer))
+}
 
 /**
  * The stored login, the current player's profile, the login history and the failed-login counter.
@@ -39,16 +52,20 @@ export class AuthManager {
     })
   }
 
+  /** The token a call is sent with; within a few seconds, whatever the store and the cipher do. */
   static async getAuthToken(): Promise<string | undefined> {
     if (AuthManager.cachedAuth) return AuthManager.cachedAuth.accessToken
-    return AuthManager.readToken(await AuthManager.settledStore())
+    const token = await withinTime(AuthManager.settledStore().then(AuthManager.readToken), TOKEN_TIME_LIMIT_MS)
+    if (token !== TIMED_OUT) return token
+    LogUtil.d('AuthManager: the stored token did not arrive in time; it counts as none')
+    return undefined
   }
 
   static cleanAuth(): Promise<void> {
     AuthManager.cachedAuth = undefined
     const removed = AuthManager.queueLoginWrite(async (store) => {
       store.remove(PreferenceKey.userId)
-      store.remove(PreferenceKey.token)
+      AuthManager.forgetToken(store)
     })
     void AuthManager.cleanUser()
     return removed
@@ -63,14 +80,16 @@ export class AuthManager {
 
   static saveUser(user: UserModel): Promise<void> {
     AuthManager.cachedUser = user
-    return AuthManager.queueLoginWrite(async (store) => store.setText(PreferenceKey.userInfo, JSON.stringify(user.toJson())))
+    return AuthManager.queueLoginWrite(async (store) => {
+      store.setText(PreferenceKey.userInfo, JSON.stringify(user.toJson()))
+    })
   }
 
   static cleanUser(): Promise<void> {
     AuthManager.cachedUser = undefined
     return AuthManager.queueLoginWrite(async (store) => {
       store.remove(PreferenceKey.userInfo)
-      store.remove(PreferenceKey.token)
+      AuthManager.forgetToken(store)
     })
   }
 
@@ -139,7 +158,10 @@ export class AuthManager {
     AuthManager.cachedUser = undefined
     AuthManager.loginErrorDialog = undefined
     AuthManager.loginWrites = Promise.resolve()
+    AuthManager.isNotRememberedToldOnce = false
   }
+
+  private static isNotRememberedToldOnce = false
 
   private static showLoginErrorDialog(): void {
     const dialog = AuthManager.loginErrorDialog
@@ -169,15 +191,48 @@ export class AuthManager {
     return PreferenceStore.instance()
   }
 
+  /** An empty text reads as no token. */
   private static async readToken(store: PreferenceStore): Promise<string | undefined> {
     const stored = store.getText(PreferenceKey.token)
-    if (!stored) return stored
-    const token = await secretCipher.get().decrypt(stored)
-    if (token === undefined) LogUtil.d('AuthManager: the stored token does not decrypt; it counts as none')
-    return token
+    if (!stored) return undefined
+    const token = await withinTime(secretCipher.get().decrypt(stored), TOKEN_TIME_LIMIT_MS)
+    if (token === TIMED_OUT) LogUtil.d('AuthManager: the cipher did not answer; the stored token counts as none')
+    else if (token === undefined) LogUtil.d('AuthManager: the stored token does not decrypt; it counts as none')
+    return token === TIMED_OUT ? undefined : token
   }
 
+  /** A store that refuses the removal gets the token overwritten, so the logout survives a restart. */
+  private static forgetToken(store: PreferenceStore): void {
+    if (store.remove(PreferenceKey.token) || store.setText(PreferenceKey.token, '')) return
+    LogUtil.d('AuthManager: the store refused both removing and overwriting the token; the old login may come back at the next start')
+  }
+
+  /** The token is never kept in the clear: when it cannot be sealed or stored, the player is told once that the login is not remembered. */
   private static async writeToken(store: PreferenceStore, token: string): Promise<void> {
-    store.setText(PreferenceKey.token, token === '' ? '' : await secretCipher.get().encrypt(token))
+    if (token === '') {
+      store.setText(PreferenceKey.token, '')
+      return
+    }
+    let sealed: string | typeof TIMED_OUT
+    try {
+      sealed = await withinTime(secretCipher.get().encrypt(token), TOKEN_TIME_LIMIT_MS)
+    } catch (error) {
+      sealed = TIMED_OUT
+      LogUtil.d('AuthManager: the cipher refused the token: ', error)
+    }
+    if (sealed === TIMED_OUT) {
+      // Whatever an earlier login left must not come back at the next start either.
+      AuthManager.forgetToken(store)
+      AuthManager.loginNotRemembered('the token was not sealed')
+    } else if (!store.setText(PreferenceKey.token, sealed)) {
+      AuthManager.loginNotRemembered('the store refused the token')
+    }
+  }
+
+  private static loginNotRemembered(reason: string): void {
+    LogUtil.d('AuthManager: the login will not be remembered: ', reason)
+    if (AuthManager.isNotRememberedToldOnce) return
+    AuthManager.isNotRememberedToldOnce = true
+    Toast.show(LOGIN_NOT_REMEMBERED)
   }
 }

@@ -94,36 +94,51 @@ export class AppConfig {
   }
 
   /** Appends the ids a feed has just shown to its stored list, cut to the configured limit; the feed's new list. */
-  static async setPostLastIds(feedKey: string, newIds: string): Promise<string> {
-    const stored = await SharedPreferencesManage.getPostLastIds()
-    const ids = AppConfig.handlePostLastIds(AppConfig.seenIdsOf(stored, feedKey), newIds, AppConfig.historyIdsLimit)
-    stored[feedKey] = ids
-    void SharedPreferencesManage.setPostLastIds(stored)
-    return ids
+  static setPostLastIds(feedKey: string, newIds: string): Promise<string> {
+    return AppConfig.changePostLastIds((stored) => {
+      const ids = AppConfig.handlePostLastIds(AppConfig.seenIdsOf(stored, feedKey), newIds, AppConfig.historyIdsLimit)
+      stored[feedKey] = ids
+      return ids
+    })
   }
 
-  /** The ids a feed has shown, "" when none. */
+  /** The ids a feed has shown, "" when none; after the changes started before it. */
   static async getPostLastIds(feedKey: string): Promise<string> {
+    await AppConfig.postLastIdsChanges
     return AppConfig.seenIdsOf(await SharedPreferencesManage.getPostLastIds(), feedKey)
   }
 
-  static async cleanPostLastIds(feedKey: string): Promise<void> {
-    const stored = await SharedPreferencesManage.getPostLastIds()
-    stored[feedKey] = ''
-    await SharedPreferencesManage.setPostLastIds(stored)
+  static cleanPostLastIds(feedKey: string): Promise<void> {
+    return AppConfig.changePostLastIds((stored) => {
+      stored[feedKey] = ''
+    })
   }
 
   /** Cuts every stored list to the limit of the start-up configuration just received. */
-  static async initPostLastIds(): Promise<void> {
-    const stored = await SharedPreferencesManage.getPostLastIds()
-    const limit = AppConfig.historyIdsLimit
-    for (const feedKey of Object.keys(stored)) {
-      const ids = AppConfig.seenIdsOf(stored, feedKey)
-      if (ids === '' || limit < 1) continue
-      const list = ids.split(',')
-      if (list.length > limit) stored[feedKey] = list.slice(-limit).join(',')
-    }
-    void SharedPreferencesManage.setPostLastIds(stored)
+  static initPostLastIds(): Promise<void> {
+    return AppConfig.changePostLastIds((stored) => {
+      const limit = AppConfig.historyIdsLimit
+      for (const feedKey of Object.keys(stored)) {
+        const ids = AppConfig.seenIdsOf(stored, feedKey)
+        if (ids === '' || limit < 1) continue
+        const list = ids.split(',')
+        if (list.length > limit) stored[feedKey] = list.slice(-limit).join(',')
+      }
+    })
+  }
+
+  /** Feeds appending at once must not keep only one feed's ids: each read-modify-write waits for the one before. */
+  private static postLastIdsChanges: Promise<unknown> = Promise.resolve()
+
+  private static changePostLastIds<T>(change: (stored: Record<string, unknown>) => T): Promise<T> {
+    const next = AppConfig.postLastIdsChanges.then(async () => {
+      const stored = await SharedPreferencesManage.getPostLastIds()
+      const result = change(stored)
+      await SharedPreferencesManage.setPostLastIds(stored)
+      return result
+    })
+    AppConfig.postLastIdsChanges = next.catch(() => undefined)
+    return next
   }
 
   /** Feeds are identified by API path, or by board, section and path: "<board>-<section>-/post/hotList". */

@@ -1,9 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-
-/** Error codes of the two time-outs and of a body that claims to be JSON but is not. */
-export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT'
-export const RECEIVE_TIMEOUT_CODE = 'ERR_RECEIVE_TIMEOUT'
-export const JSON_DECODE_CODE = 'ERR_JSON_DECODE'
+import { addressOf, HttpError, HttpErrorCode, type HttpAdapter, type HttpRequestConfig, type HttpResponse } from './http_client'
 
 export interface FetchAdapterOptions {
   /** From sending the request until the response headers have arrived. */
@@ -41,78 +36,75 @@ async function readBody(response: Response, idleMs: number, onIdle: () => void):
 }
 
 /** `bytes` fills its own buffer, as `readBody` makes it. */
-function binaryBody(responseType: string | undefined, bytes: Uint8Array, contentType: string | null): ArrayBuffer | Blob {
+function binaryBody(config: HttpRequestConfig, bytes: Uint8Array, contentType: string | null): ArrayBuffer | Blob {
   const buffer = bytes.buffer as ArrayBuffer
-  return responseType === 'blob' ? new Blob([buffer], { type: contentType ?? '' }) : buffer
-}
-
-function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (value != null) headers[name] = Array.isArray(value) ? value.join(', ') : String(value)
-  }
-  return headers
+  return config.responseType === 'blob' ? new Blob([buffer], { type: contentType ?? '' }) : buffer
 }
 
 /**
- * An axios adapter over fetch with a connect time-out (until the response headers) and a receive
- * time-out (between parts of the body), which axios' single whole-request `timeout` cannot express.
- * A body whose content type is JSON is decoded; any other body is handed over as text, or as bytes
- * when the request asks for an `arraybuffer` or a `blob`.
+ * The client's transport over fetch, with a connect time-out (until the response headers) and a
+ * receive time-out (between parts of the body). A body whose content type is JSON is decoded; any
+ * other body is handed over as text, or as bytes when the request asks for them. Redirects are not
+ * followed: a 3xx would re-send the body, token included, to wherever it points.
  */
-export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
+export function createFetchAdapter(options: FetchAdapterOptions): HttpAdapter {
   return async (config) => {
     const controller = new AbortController()
-    let failure: AxiosError | undefined
-    const abortWith = (error: AxiosError) => {
+    let failure: HttpError | undefined
+    const abortWith = (error: HttpError) => {
       failure ??= error
       controller.abort()
     }
-    const onCancel = () => abortWith(new CanceledError(undefined, config))
-    if (config.signal?.aborted) throw new CanceledError(undefined, config)
-    config.signal?.addEventListener?.('abort', onCancel)
+    const cancelled = () => new HttpError('canceled', HttpErrorCode.canceled, config)
+    const onCancel = () => abortWith(cancelled())
+    if (config.signal?.aborted) throw cancelled()
+    config.signal?.addEventListener('abort', onCancel)
     const connectTimer = setTimeout(
-      () => abortWith(new AxiosError(`connect timeout of ${options.connectTimeoutMs}ms exceeded`, CONNECT_TIMEOUT_CODE, config)),
+      () => abortWith(new HttpError(`connect timeout of ${options.connectTimeoutMs}ms exceeded`, HttpErrorCode.connectTimeout, config)),
       options.connectTimeoutMs,
     )
     try {
-      const response = await fetch(axios.getUri(config), {
-        method: (config.method ?? 'get').toUpperCase(),
-        headers: headersOf(config),
-        body: config.data as BodyInit | undefined,
+      const response = await fetch(addressOf(config), {
+        method: config.method,
+        headers: config.headers,
+        body: config.body as BodyInit | undefined,
         signal: controller.signal,
+        redirect: 'error',
       })
       clearTimeout(connectTimer)
       const bytes = await readBody(response, options.receiveTimeoutMs, () =>
-        abortWith(new AxiosError(`receive timeout of ${options.receiveTimeoutMs}ms exceeded`, RECEIVE_TIMEOUT_CODE, config)),
+        abortWith(new HttpError(`receive timeout of ${options.receiveTimeoutMs}ms exceeded`, HttpErrorCode.receiveTimeout, config)),
       )
       // Pictures and videos asked for as bytes stay bytes: decoding them as text would corrupt them.
       const isBinary = config.responseType === 'arraybuffer' || config.responseType === 'blob'
+      const contentType = response.headers.get('content-type')
       const text = isBinary ? '' : new TextDecoder().decode(bytes)
-      const result: AxiosResponse = {
-        data: isBinary ? binaryBody(config.responseType, bytes, response.headers.get('content-type')) : text,
+      const result: HttpResponse = {
+        data: isBinary ? binaryBody(config, bytes, contentType) : text,
         status: response.status,
         statusText: response.statusText,
-        headers: AxiosHeaders.from(Object.fromEntries(response.headers.entries())),
+        headers: Object.fromEntries(response.headers.entries()),
         config,
       }
-      const accepted = config.validateStatus ? config.validateStatus(response.status) : true
-      if (!accepted) throw new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, result)
-      if (!isBinary && text !== '' && isJsonType(response.headers.get('content-type'))) {
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError(`Request failed with status code ${response.status}`, HttpErrorCode.badResponse, config, result)
+      }
+      if (!isBinary && text !== '' && isJsonType(contentType)) {
         try {
           result.data = JSON.parse(text)
-        } catch (error) {
-          throw new AxiosError(`response declared as JSON does not decode: ${(error as Error).message}`, JSON_DECODE_CODE, config)
+        } catch {
+          // The parser's message quotes the body, which may hold secrets.
+          throw new HttpError('response declared as JSON does not decode', HttpErrorCode.jsonDecode, config)
         }
       }
       return result
     } catch (error) {
       if (failure) throw failure
-      if (error instanceof AxiosError) throw error
-      throw new AxiosError((error as Error).message || 'network error', AxiosError.ERR_NETWORK, config)
+      if (error instanceof HttpError) throw error
+      throw new HttpError((error as Error).message || 'network error', HttpErrorCode.network, config)
     } finally {
       clearTimeout(connectTimer)
-      config.signal?.removeEventListener?.('abort', onCancel)
+      config.signal?.removeEventListener('abort', onCancel)
     }
   }
 }

@@ -1,21 +1,14 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
 import { Global } from '@/constant/global'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import { createFetchAdapter } from './fetch_adapter'
+import { HttpClient, HttpError, type HttpResponse, type Interceptor } from './http_client'
 import { HttpInterceptor, type HttpClientControl } from './interceptors/http_interceptor'
 import { HttpLogger } from './interceptors/http_logger'
 import type { GlobalResponseHook, GlobalResponseHookOptions } from './interceptors/global_response_hook'
-import { installInterceptors, type Interceptor } from './interceptors/interceptor'
+import { errorForLog } from './interceptors/log_redaction'
 import { BaseRes, ClientCode } from './models/base_res'
-import { LoadingOverlay, type LoadingTicket } from './loading_overlay'
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The call's share of the loading overlay, dismissed by whichever step ends the call first. */
-    loadingTicket?: LoadingTicket
-  }
-}
+import { LoadingOverlay } from './loading_overlay'
 
 export interface PostOptions {
   /** Another host for this call only, such as the gift centre's. */
@@ -41,33 +34,30 @@ export class HttpRequest {
   private static instance: HttpRequest | undefined
 
   /** Also used directly for picture and video downloads, which skip the envelope handling. */
-  readonly client: AxiosInstance
+  readonly client: HttpClient
   private cancelController = new AbortController()
 
   private constructor() {
-    this.client = axios.create({
-      ...HttpRequest.getOptions(),
-      adapter: createFetchAdapter({ connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS }),
-    })
-    installInterceptors(this.client, HttpRequest.getInterceptors())
+    this.client = HttpRequest.createClient(HttpRequest.getInterceptors())
   }
 
   static getInstance(): HttpRequest {
     return (HttpRequest.instance ??= new HttpRequest())
   }
 
-  static getOptions(): CreateAxiosDefaults {
-    return {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      // The interceptor sends the exact JSON text it signed, and the adapter decodes JSON bodies itself.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [],
-    }
+  /** A client with the app's transport and time-outs and the given steps. */
+  static createClient(interceptors: readonly Interceptor[]): HttpClient {
+    return new HttpClient(createFetchAdapter({ connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS }), interceptors)
   }
 
   /** The API client's list; `onlyLog` gives the logger alone, for uploads and package downloads. */
   static getInterceptors({ onlyLog = false }: { onlyLog?: boolean } = {}): Interceptor[] {
     return onlyLog ? [new HttpLogger()] : [new HttpInterceptor(HttpRequest.control), new HttpLogger()]
+  }
+
+  /** The signal of the calls in flight, for requests made outside `post` (uploads) that a forced logout must stop too. */
+  static get cancelSignal(): AbortSignal {
+    return HttpRequest.getInstance().cancelController.signal
   }
 
   /** Posts `data` as JSON to `path` (an API path, or a full address that replaces the host). */
@@ -76,13 +66,13 @@ export class HttpRequest {
     const loadingTicket = options.isShowLoading ? LoadingOverlay.show() : undefined
     try {
       const response = await instance.client.post(path, { ...data }, {
-        baseURL: options.baseUrl ?? Global.apiBaseUrl,
+        baseUrl: options.baseUrl ?? Global.apiBaseUrl,
         signal: instance.cancelController.signal,
         loadingTicket,
       })
       return HttpRequest.resultOf(response, options.isShowMsg ?? false)
     } catch (error) {
-      return BaseRes.client(error instanceof AxiosError ? ClientCode.transportError : ClientCode.unexpected, messageOf(error))
+      return BaseRes.client(error instanceof HttpError ? ClientCode.transportError : ClientCode.unexpected, messageOf(error))
     } finally {
       loadingTicket?.dismiss()
     }
@@ -98,7 +88,7 @@ export class HttpRequest {
 
   private static readonly control: HttpClientControl = {
     get cancelSignal() {
-      return HttpRequest.getInstance().cancelController.signal
+      return HttpRequest.cancelSignal
     },
     cancelAllRequest: () => HttpRequest.cancelAllRequest(),
     notifyHook: (res, options) => HttpRequest.notifyHook(res, options),
@@ -109,7 +99,7 @@ export class HttpRequest {
     HttpRequest.globalResponseHook?.(res, options).catch((error: unknown) => LogUtil.d('HttpRequest: globalResponseHook error ', error))
   }
 
-  private static resultOf(response: AxiosResponse, isShowMsg: boolean): BaseRes {
+  private static resultOf(response: HttpResponse, isShowMsg: boolean): BaseRes {
     if (response.status !== 200 && response.status !== 201) {
       return BaseRes.client(ClientCode.unexpected, `网络请求错误,状态码:${response.status}`)
     }
@@ -119,7 +109,7 @@ export class HttpRequest {
       if (isShowMsg && res.message) Toast.show(res.message)
       return res
     } catch (error) {
-      LogUtil.d('HttpRequest: unreadable body ', error)
+      LogUtil.d('HttpRequest: unreadable body ', errorForLog(error))
       return BaseRes.client(ClientCode.unreadableBody, '网络请求数据解析错误')
     }
   }

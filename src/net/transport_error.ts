@@ -1,5 +1,4 @@
-import { AxiosError } from 'axios'
-import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './fetch_adapter'
+import { HttpError, HttpErrorCode } from './http_client'
 
 /** How a call failed in transport, as the global response hook and the error toasts tell them apart. */
 export enum TransportErrorKind {
@@ -8,16 +7,16 @@ export enum TransportErrorKind {
   /** A status outside 200–299. */
   badResponse = 'badResponse',
   cancel = 'cancel',
-  /** No usable response: a failed connection, or a JSON body that does not decode. */
+  /** No usable response: a failed connection, a refused redirect, or a JSON body that does not decode. */
   other = 'other',
 }
 
 /** The kind of an error of the HTTP client; undefined for failures that are not the client's. */
 export function transportErrorKindOf(error: unknown): TransportErrorKind | undefined {
-  if (!(error instanceof AxiosError)) return undefined
-  if (error.code === AxiosError.ERR_CANCELED) return TransportErrorKind.cancel
-  if (error.code === CONNECT_TIMEOUT_CODE) return TransportErrorKind.connectTimeout
-  if (error.code === RECEIVE_TIMEOUT_CODE) return TransportErrorKind.receiveTimeout
+  if (!(error instanceof HttpError)) return undefined
+  if (error.code === HttpErrorCode.canceled) return TransportErrorKind.cancel
+  if (error.code === HttpErrorCode.connectTimeout) return TransportErrorKind.connectTimeout
+  if (error.code === HttpErrorCode.receiveTimeout) return TransportErrorKind.receiveTimeout
   if (error.response?.status) return TransportErrorKind.badResponse
   return TransportErrorKind.other
 }

@@ -21,4 +21,11 @@ export class FakeDebugLog implements DebugLog {
   }
 }
 
-export const debugLog = defineAdapter<DebugLog>(() => new ConsoleDebugLog())
+/** Production builds write nothing unless the build asks for the log (`VITE_DEBUG_LOG=1`). */
+export class SilentDebugLog implements DebugLog {
+  write(): void {}
+}
+
+export const isDebugLogWanted = (env: { PROD: boolean; VITE_DEBUG_LOG?: string }): boolean => !env.PROD || env.VITE_DEBUG_LOG === '1'
+
+export const debugLog = defineAdapter<DebugLog>(() => (isDebugLogWanted(import.meta.env) ? new ConsoleDebugLog() : new SilentDebugLog()))

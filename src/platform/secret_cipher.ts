@@ -1,4 +1,4 @@
-import { Base64 } from 'js-base64'
+import { Base64 } from './base64'
 import { defineAdapter } from './adapter'
 
 /** Encrypts secrets (the access token) before they are kept at rest. */
@@ -33,12 +33,12 @@ export class WebCryptoSecretCipher implements SecretCipher {
     const joined = new Uint8Array(IV_BYTES + sealed.byteLength)
     joined.set(iv)
     joined.set(new Uint8Array(sealed), IV_BYTES)
-    return Base64.fromUint8Array(joined)
+    return Base64.fromBytes(joined)
   }
 
   async decrypt(cipherText: string): Promise<string | undefined> {
     try {
-      const joined = Base64.toUint8Array(cipherText)
+      const joined = Base64.toBytes(cipherText)
       const opened = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: joined.slice(0, IV_BYTES) }, await this.cryptoKey(), joined.slice(IV_BYTES))
       return new TextDecoder().decode(opened)
     } catch {

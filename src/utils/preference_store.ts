@@ -45,27 +45,30 @@ export class PreferenceStore {
     return this.read(key, 'text list') as string[] | undefined
   }
 
-  setBool(key: PreferenceKeyName, value: boolean): void {
-    this.write(key, value)
+  /** Setters and `remove` answer whether the store took the change; most callers need not look. */
+  setBool(key: PreferenceKeyName, value: boolean): boolean {
+    return this.write(key, value)
   }
 
-  setInt(key: PreferenceKeyName, value: number): void {
-    this.write(key, value)
+  setInt(key: PreferenceKeyName, value: number): boolean {
+    return this.write(key, value)
   }
 
-  setText(key: PreferenceKeyName, value: string): void {
-    this.write(key, value)
+  setText(key: PreferenceKeyName, value: string): boolean {
+    return this.write(key, value)
   }
 
-  setTextList(key: PreferenceKeyName, value: readonly string[]): void {
-    this.write(key, value)
+  setTextList(key: PreferenceKeyName, value: readonly string[]): boolean {
+    return this.write(key, value)
   }
 
-  remove(key: PreferenceKeyName): void {
+  remove(key: PreferenceKeyName): boolean {
     try {
       keyValueStore.get().remove(key)
+      return true
     } catch (error) {
       LogUtil.d(`PreferenceStore: "${key}" was not removed: `, error)
+      return false
     }
   }
 
@@ -84,11 +87,13 @@ export class PreferenceStore {
   }
 
   /** Most setters are not awaited, so a refused write (a full or disabled store) is logged, not thrown. */
-  private write(key: PreferenceKeyName, value: unknown): void {
+  private write(key: PreferenceKeyName, value: unknown): boolean {
     try {
       keyValueStore.get().write(key, JSON.stringify(value))
+      return true
     } catch (error) {
       LogUtil.d(`PreferenceStore: "${key}" was not stored: `, error)
+      return false
     }
   }
 }

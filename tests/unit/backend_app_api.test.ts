@@ -74,7 +74,7 @@ describe('app fixtures', () => {
     expect(scene2.popup.map((p) => p.popup_id)).toEqual([201, 202])
     expect(scene2.popup[0].title).toBe('每日签到')
     const onApi = await fetch(`${backend.urls.api}/app/popup`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json', client, authorization: sign('{}', client, KEYS.android) } })
-    expect(onApi.status).toBe(404)
+    expect(await onApi.json()).toMatchObject({ code: 404, message: '本地后端暂无此接口' })
   })
 
   it.each([

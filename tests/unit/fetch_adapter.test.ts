@@ -1,9 +1,8 @@
-import axios, { AxiosError } from 'axios'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from '../../server/backend'
-import { ossBucketOf } from '../../server/oss_bucket'
 import type { ScriptedAnswer } from '../../server/test_control'
-import { CONNECT_TIMEOUT_CODE, createFetchAdapter, JSON_DECODE_CODE, RECEIVE_TIMEOUT_CODE } from '@/net/fetch_adapter'
+import { createFetchAdapter } from '@/net/fetch_adapter'
+import { HttpClient, HttpErrorCode, type HttpError } from '@/net/http_client'
 
 let backend: Backend
 beforeAll(async () => {
@@ -11,8 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => backend.close())
 
-const client = () =>
-  axios.create({ adapter: createFetchAdapter({ connectTimeoutMs: 150, receiveTimeoutMs: 150 }), transformResponse: [] })
+const client = () => new HttpClient(createFetchAdapter({ connectTimeoutMs: 150, receiveTimeoutMs: 150 }))
 
 /** A GET of the object storage host answered as scripted. */
 async function fetchScripted(answer: ScriptedAnswer, signal?: AbortSignal) {
@@ -23,15 +21,15 @@ async function fetchScripted(answer: ScriptedAnswer, signal?: AbortSignal) {
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => expect.unreachable('the request succeeded'),
-    (error: AxiosError) => error,
+    (error: HttpError) => error,
   )
 
 describe('fetch adapter', () => {
   it.each([
-    ['headers later than the connect time-out', { delayMs: 400, body: { code: 200 } }, CONNECT_TIMEOUT_CODE],
-    ['a body stalled longer than the receive time-out', { bodyDelayMs: 400, body: { code: 200 } }, RECEIVE_TIMEOUT_CODE],
-    ['a JSON content type over a body that is not JSON', { raw: '{"code": oops', contentType: 'application/json' }, JSON_DECODE_CODE],
-    ['a 502', { status: 502, raw: '<html>Bad Gateway</html>' }, AxiosError.ERR_BAD_RESPONSE],
+    ['headers later than the connect time-out', { delayMs: 400, body: { code: 200 } }, HttpErrorCode.connectTimeout],
+    ['a body stalled longer than the receive time-out', { bodyDelayMs: 400, body: { code: 200 } }, HttpErrorCode.receiveTimeout],
+    ['a JSON content type over a body that is not JSON', { raw: '{"code": oops', contentType: 'application/json' }, HttpErrorCode.jsonDecode],
+    ['a 502', { status: 502, raw: '<html>Bad Gateway</html>' }, HttpErrorCode.badResponse],
   ])('fails on %s', async (_case, answer, code) => {
     const error = await failureOf(fetchScripted(answer))
     expect(error.code).toBe(code)
@@ -50,7 +48,7 @@ describe('fetch adapter', () => {
 
   it.each(['arraybuffer', 'blob'] as const)('hands a picture asked for as %s over byte for byte', async (responseType) => {
     const picture = [137, 80, 78, 71, 0, 255, 254, 128]
-    ossBucketOf(backend.context).put('probe.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
+    backend.context.state.oss.put('probe.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
     const response = await client().get(`${backend.urls.oss}/probe.png`, { responseType })
     const body = response.data as ArrayBuffer | Blob
     const buffer = body instanceof Blob ? await body.arrayBuffer() : body
@@ -60,13 +58,13 @@ describe('fetch adapter', () => {
 
   it('reports a refused connection as a network error', async () => {
     const error = await failureOf(client().get('http://127.0.0.1:9/'))
-    expect(error.code).toBe(AxiosError.ERR_NETWORK)
+    expect(error.code).toBe(HttpErrorCode.network)
   })
 
   it('ends a call in flight when its signal is aborted', async () => {
     const controller = new AbortController()
     const pending = failureOf(fetchScripted({ delayMs: 100, body: {} }, controller.signal))
     setTimeout(() => controller.abort(), 20)
-    expect((await pending).code).toBe(AxiosError.ERR_CANCELED)
+    expect((await pending).code).toBe(HttpErrorCode.canceled)
   })
 })

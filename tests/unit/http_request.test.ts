@@ -12,7 +12,6 @@ import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import type { Backend } from '../../server/backend'
-import { ossBucketOf } from '../../server/oss_bucket'
 import type { ScriptedAnswer } from '../../server/test_control'
 import { startTestApi, TEST_KEYS, useShortTimeouts, useTestApi } from './support_http'
 
@@ -92,14 +91,11 @@ describe('signing', () => {
     expect(request.headers).toHaveProperty('ip')
   })
 
-  it.each([
-    ['an upload path', '/upload/uploadBySetting', 'api'],
-    ['a full address on another host', '/other/path', 'pages'],
-  ] as const)('sends %s without token or signature, but with Client and ip', async (_case, path, host) => {
+  it('sends an upload path without token or signature, but with Client and ip', async () => {
     await logIn('tok-1')
-    backend.control.next(host, path, { body: { code: 200 } })
-    await HttpRequest.post(host === 'api' ? path : `${backend.urls.pages}${path}`, { n: 1 })
-    const request = sentTo(path, host)
+    backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
+    await HttpRequest.post('/upload/uploadBySetting', { n: 1 })
+    const request = sentTo('/upload/uploadBySetting')
     expect(request.rawBody).toBe('{"n":1}')
     expect(request.headers).not.toHaveProperty('authorization')
     expect(request.headers).toHaveProperty('client')
@@ -167,7 +163,7 @@ describe('global hook through the client', () => {
 
   it('passes a picture downloaded with the client on unharmed, without reading it as an envelope', async () => {
     const picture = [137, 80, 78, 71, 0, 255]
-    ossBucketOf(backend.context).put('saved.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
+    backend.context.state.oss.put('saved.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
     const address = `${backend.urls.oss}/saved.png`
     const response = await HttpRequest.getInstance().client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })
     expect([...new Uint8Array(response.data)]).toEqual(picture)

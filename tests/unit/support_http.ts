@@ -31,10 +31,9 @@ export function useTestApi(backend: Backend): void {
 
 /** Short time-outs, so that tests of them need not wait ten seconds; gives back the restoring function. */
 export function useShortTimeouts(ms: number): () => void {
-  const defaults = HttpRequest.getInstance().client.defaults
-  const original = defaults.adapter
-  defaults.adapter = createFetchAdapter({ connectTimeoutMs: ms, receiveTimeoutMs: ms })
+  const client = HttpRequest.getInstance().client
+  const original = client.swapAdapter(createFetchAdapter({ connectTimeoutMs: ms, receiveTimeoutMs: ms }))
   return () => {
-    defaults.adapter = original
+    client.swapAdapter(original)
   }
 }

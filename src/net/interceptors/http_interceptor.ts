@@ -1,18 +1,17 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { AliOSSConf } from '@/constant/app_config'
 import { Global } from '@/constant/global'
 import { AuthManager } from '@/auth/auth_manager'
 import { AppService } from '@/services/app_service'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
+import { addressOf, HttpError, isPlainMap, type HttpRequestConfig, type HttpResponse, type Interceptor } from '../http_client'
 import { BaseRes, ClientCode, SUCCESS_CODE } from '../models/base_res'
 import { OwnHostUtil } from '../own_hosts'
 import { transportErrorKindOf, transportErrorToast } from '../transport_error'
 import { ErrorApiRecords } from './error_api_records'
 import { forceLogout, isLoginExpiryCode } from './forced_logout'
 import type { GlobalResponseHookOptions } from './global_response_hook'
-import { addressOf, type Interceptor } from './interceptor'
-import { clientTextForLog } from './log_redaction'
+import { clientTextForLog, errorForLog } from './log_redaction'
 import { RequestSignUtil } from './request_sign_util'
 
 /** What the interceptor needs of the client it sits in. */
@@ -39,8 +38,6 @@ function envelopeOf(body: unknown): BaseRes {
   return BaseRes.fromJson(value)
 }
 
-const isPost = (config: InternalAxiosRequestConfig): boolean => (config.method ?? '').toLowerCase() === 'post'
-
 /**
  * Signs every request of the API client and reads every answer: login expiry, the global
  * response hook, the page failure records and the transport-error toasts.
@@ -48,56 +45,62 @@ const isPost = (config: InternalAxiosRequestConfig): boolean => (config.method ?
 export class HttpInterceptor implements Interceptor {
   constructor(private readonly control: HttpClientControl) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config.signal ??= this.control.cancelSignal
-    const path = config.url ?? ''
+  async onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
+    const path = config.url
     const address = addressOf(config)
-    // The token and the signature are for the app's own backends only.
-    const isSigned = !isUploadRequest(path, address) && OwnHostUtil.isOwnHost(address)
-    const token = await AuthManager.getAuthToken()
+    const signal = config.signal ?? this.control.cancelSignal
+    // The device identifiers go to the app's own hosts only; the token and signature not to uploads either.
+    const isOwnHost = OwnHostUtil.isOwnHost(address)
+    const isSigned = isOwnHost && !isUploadRequest(path, address)
+    const headers = { ...config.headers }
+    if (!isOwnHost) return { ...config, signal, headers }
 
-    let body: Record<string, unknown> | undefined
-    if (isPost(config)) {
-      body = { ...((config.data as Record<string, unknown> | undefined) ?? {}) }
-      if (token && isSigned) body.access_token = token
+    const token = await AuthManager.getAuthToken()
+    let body = config.body
+    let bodyText: string | undefined
+    if (config.method === 'POST' && (body === undefined || isPlainMap(body))) {
+      const map: Record<string, unknown> = { ...body }
+      if (token && isSigned) map.access_token = token
+      // The text that was signed is the text that is sent.
+      body = bodyText = RequestSignUtil.bodyText(map)
+      headers['content-type'] = 'application/json; charset=utf-8'
     }
-    const bodyText = RequestSignUtil.bodyText(body)
     const client = RequestSignUtil.clientText(AppService.to.requestInfo.toJson())
-    config.headers.set('Client', client)
+    headers.client = client
     if (isSigned) {
       LogUtil.d('clientStr ', clientTextForLog(client))
-      config.headers.set('Authorization', RequestSignUtil.authorization(bodyText, client, Global.signingKey))
+      headers.authorization = RequestSignUtil.authorization(bodyText ?? RequestSignUtil.bodyText(undefined), client, Global.signingKey)
     }
-    config.headers.set('ip', (await AppService.to.getOutsideIp()) ?? '')
-    // The text that was signed is the text that is sent.
-    if (body) config.data = bodyText
-    return config
+    headers.ip = (await AppService.to.getOutsideIp()) ?? ''
+    return { ...config, signal, headers, body, sentToken: isSigned ? token : undefined }
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    response.config.loadingTicket?.dismiss()
-    const path = response.config.url ?? ''
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    const { config } = response
+    config.loadingTicket?.dismiss()
     let envelope: BaseRes | undefined
     try {
       envelope = envelopeOf(response.data)
       if (isLoginExpiryCode(envelope.code)) {
-        await forceLogout(envelope, response.config.signal as AbortSignal | undefined, this.control)
+        // An answer to a call made under an earlier login must not end the login made since.
+        if (config.sentToken === (await AuthManager.getAuthToken())) await forceLogout(envelope, config.signal, this.control)
+        else LogUtil.d('HttpInterceptor: a login-expiry answer for an earlier login is handed on ', config.url)
         return response
       }
-      this.control.notifyHook(envelope, { path })
+      this.control.notifyHook(envelope, { path: config.url })
     } catch (error) {
-      LogUtil.d('HttpInterceptor: onResponse error ', error)
+      LogUtil.d('HttpInterceptor: onResponse error ', errorForLog(error))
     }
-    if (envelope?.code === SUCCESS_CODE) ErrorApiRecords.clear(path)
+    if (envelope?.code === SUCCESS_CODE) ErrorApiRecords.clear(config.url)
     return response
   }
 
   async onError(error: unknown): Promise<never> {
-    const config = error instanceof AxiosError ? error.config : undefined
+    const config = error instanceof HttpError ? error.config : undefined
     config?.loadingTicket?.dismiss()
     const kind = transportErrorKindOf(error)
     const message = error instanceof Error ? error.message : String(error)
-    const status = error instanceof AxiosError ? error.response?.status : undefined
+    const status = error instanceof HttpError ? error.response?.status : undefined
     this.control.notifyHook(new BaseRes({ message, code: status || ClientCode.transportError, popover: '' }), {
       errorType: kind,
       path: config?.url,

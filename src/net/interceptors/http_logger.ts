@@ -1,33 +1,42 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { LogUtil } from '@/utils/log_util'
-import { addressOf, type Interceptor } from './interceptor'
-import { redactFormData, redactHeaders, redactRequestBody, redactResponseBody } from './log_redaction'
+import { addressOf, HttpError, type HttpRequestConfig, type HttpResponse, type Interceptor } from '../http_client'
+import { redactHeaders, redactRequestBody, redactResponseBody } from './log_redaction'
 
-const bodyForLog = (body: unknown): unknown => (body instanceof FormData ? redactFormData(body) : redactRequestBody(body))
+/** Logging never changes a result: a value the log cannot show is left out. */
+function guarded(write: () => void): void {
+  try {
+    write()
+  } catch {
+    LogUtil.d('Http log line left out')
+  }
+}
 
 /** Writes every request, response and error to the debug log under "Http", secrets masked. */
 export class HttpLogger implements Interceptor {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    LogUtil.d('Http request ', (config.method ?? 'get').toUpperCase(), ' ', addressOf(config))
-    LogUtil.d('Http request headers ', redactHeaders(config.headers.toJSON()))
-    LogUtil.d('Http request body ', bodyForLog(config.data))
+  async onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
+    guarded(() => {
+      LogUtil.d('Http request ', config.method, ' ', addressOf(config))
+      LogUtil.d('Http request headers ', redactHeaders(config.headers))
+      LogUtil.d('Http request body ', redactRequestBody(config.body, config.headers['content-type']))
+    })
     return config
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    LogUtil.d('Http response ', response.status, ' ', addressOf(response.config))
-    LogUtil.d('Http response headers ', response.headers)
-    LogUtil.d('Http response body ', redactResponseBody(response.data))
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    guarded(() => {
+      LogUtil.d('Http response ', response.status, ' ', addressOf(response.config))
+      LogUtil.d('Http response headers ', response.headers)
+      LogUtil.d('Http response body ', redactResponseBody(response.data, response.headers['content-type']))
+    })
     return response
   }
 
   async onError(error: unknown): Promise<never> {
-    if (error instanceof AxiosError) {
-      LogUtil.d('Http error ', error.code ?? '', ' ', error.message, error.config ? ` ${addressOf(error.config)}` : '')
-      if (error.response) LogUtil.d('Http error body ', redactResponseBody(error.response.data))
-    } else {
-      LogUtil.d('Http error ', error)
-    }
+    guarded(() => {
+      if (!(error instanceof HttpError)) return LogUtil.d('Http error ', error)
+      LogUtil.d('Http error ', error.code, ' ', error.message, error.config ? ` ${addressOf(error.config)}` : '')
+      if (error.response) LogUtil.d('Http error body ', redactResponseBody(error.response.data, error.response.headers['content-type']))
+    })
     throw error
   }
 }

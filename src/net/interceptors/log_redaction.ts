@@ -4,14 +4,21 @@ const SECRET_KEYS = new Set(['access_token', 'token', 'password', 'new_password'
 const SECRET_REQUEST_KEYS = new Set([...SECRET_KEYS, 'code'])
 
 export const REDACTED = '***'
+/** Deeper values are cut off: the log is for reading, and a hostile depth must not cost a result. */
+const MAX_DEPTH = 8
+const CUT = '…'
 
-function redact(value: unknown, secrets: ReadonlySet<string>): unknown {
-  if (Array.isArray(value)) return value.map((item) => redact(item, secrets))
+function redact(value: unknown, secrets: ReadonlySet<string>, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value
+  if (depth >= MAX_DEPTH) return CUT
+  if (Array.isArray(value)) return value.map((item: unknown) => redact(item, secrets, depth + 1))
   return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, secrets.has(key.toLowerCase()) ? REDACTED : redact(item, secrets)]),
+    Object.entries(value).map(([key, item]) => [key, secrets.has(key.toLowerCase()) ? REDACTED : redact(item, secrets, depth + 1)]),
   )
 }
+
+/** A text body by what it is, never by what it says: a 502 page or a plain-text envelope may quote secrets. */
+export const textForLog = (text: string, contentType: string | undefined): string => `<${contentType || 'text'}, ${text.length} chars>`
 
 /** The "Client" header carries the device identifiers, which production builds keep out of the log. */
 export function clientTextForLog(client: string): string {
@@ -23,13 +30,24 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, name.toLowerCase() === 'client' ? clientTextForLog(String(value)) : value]))
 }
 
-/** A request body as the debug log may show it: a JSON text or map, with secret values masked. */
-export function redactRequestBody(body: unknown): unknown {
-  return redact(parsedIfJson(body), SECRET_REQUEST_KEYS)
+/** A request body as the debug log may show it: the JSON text the client made, with secret values masked. */
+export function redactRequestBody(body: unknown, contentType?: string): unknown {
+  if (body instanceof FormData) return redactFormData(body)
+  if (body instanceof Blob) return `<${body.type || 'bytes'}, ${body.size} bytes>`
+  if (typeof body !== 'string') return redact(body, SECRET_REQUEST_KEYS)
+  try {
+    return redact(JSON.parse(body), SECRET_REQUEST_KEYS)
+  } catch {
+    return textForLog(body, contentType)
+  }
 }
 
-export function redactResponseBody(body: unknown): unknown {
-  return redact(parsedIfJson(body), SECRET_KEYS)
+/** A response body as the debug log may show it: decoded JSON with secrets masked; texts by type and length. */
+export function redactResponseBody(body: unknown, contentType?: string): unknown {
+  if (typeof body === 'string') return textForLog(body, contentType)
+  if (body instanceof ArrayBuffer) return `<${contentType || 'bytes'}, ${body.byteLength} bytes>`
+  if (body instanceof Blob) return `<${body.type || 'bytes'}, ${body.size} bytes>`
+  return redact(body, SECRET_KEYS)
 }
 
 /** Form fields as the debug log may show them: secret values masked, files by name and size. */
@@ -42,11 +60,5 @@ export function redactFormData(form: FormData): Record<string, unknown> {
   return fields
 }
 
-function parsedIfJson(body: unknown): unknown {
-  if (typeof body !== 'string') return body
-  try {
-    return JSON.parse(body)
-  } catch {
-    return body
-  }
-}
+/** An error as the log may show it: a parser's message quotes the text it read, so it is named only. */
+export const errorForLog = (error: unknown): unknown => (error instanceof SyntaxError ? 'not a JSON text' : error)

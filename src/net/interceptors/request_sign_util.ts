@@ -1,4 +1,4 @@
-import { Base64 } from 'js-base64'
+import { Base64 } from '@/platform/base64'
 import { md5 } from 'js-md5'
 
 /** The "Client" header and the "Authorization" signature, computed exactly as the backend checks them. */

@@ -1,4 +1,4 @@
-import { optionalInteger, optionalText, readObject } from './json_read'
+import { optionalInteger, optionalText, readJsonValue, readObject, type JsonMap } from './json_read'
 
 /** Codes the app makes itself; the server never sends them. */
 export enum ClientCode {
@@ -45,9 +45,9 @@ export class BaseRes implements BaseResFields {
     return { data: this.data ?? null, message: this.message ?? null, code: this.code ?? null, popover: this.popover ?? null }
   }
 
-  /** The model in "data" (an empty object when absent), read on success only. */
-  readData<T>(fromJson: (text: string) => T | undefined): T | undefined {
-    return this.isSuccess ? fromJson(JSON.stringify(this.data ?? {})) : undefined
+  /** The record in "data" (an empty object when absent), read from the decoded value on success only. */
+  readData<T>(read: (json: JsonMap) => T, recordName: string): T | undefined {
+    return this.isSuccess ? readJsonValue(this.data ?? {}, read, recordName) : undefined
   }
 
   /** A result made on the client. */

@@ -94,15 +94,27 @@ export const JsonItem = {
 } as const
 
 /**
- * Decodes a JSON text and reads it as a record. Every failure, of the text or of a type,
- * becomes none for the caller and one line in the debug log.
+ * Reads a decoded JSON value as a record. A failure of a type becomes none for the caller and
+ * one line in the debug log, which names keys and types, never values.
  */
-export function readJsonText<T>(text: string, read: (json: JsonMap) => T, recordName: string): T | undefined {
+export function readJsonValue<T>(json: unknown, read: (json: JsonMap) => T, recordName: string): T | undefined {
   try {
-    return read(readObject(JSON.parse(text) as unknown, recordName))
+    return read(readObject(json, recordName))
   } catch (error) {
-    // The parser's message quotes the text, which may hold secrets.
-    LogUtil.d(`${recordName} fromJson error: `, error instanceof SyntaxError ? 'not a JSON text' : error)
+    LogUtil.d(`${recordName} fromJson error: `, error instanceof JsonReadError ? error : 'unreadable')
     return undefined
   }
+}
+
+/** Decodes a JSON text and reads it as a record, as `readJsonValue` does. */
+export function readJsonText<T>(text: string, read: (json: JsonMap) => T, recordName: string): T | undefined {
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    // The parser's message quotes the text, which may hold secrets.
+    LogUtil.d(`${recordName} fromJson error: not a JSON text`)
+    return undefined
+  }
+  return readJsonValue(json, read, recordName)
 }

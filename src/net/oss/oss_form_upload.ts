@@ -1,9 +1,8 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios'
 import mime from 'mime/lite'
 import { md5 } from 'js-md5'
 import { LogUtil } from '@/utils/log_util'
+import { HttpError, type HttpResponse } from '../http_client'
 import { HttpRequest } from '../http_request'
-import { installInterceptors } from '../interceptors/interceptor'
 import { redactFormData } from '../interceptors/log_redaction'
 
 /** What the storage service's form upload needs from the upload policy. */
@@ -41,16 +40,14 @@ export async function postOssForm(key: string, policy: OssFormPolicy, file: File
   const form = uploadForm(key, policy, file)
   LogUtil.d('Ali OSS request data ', redactFormData(form))
   // A client of its own: the storage service must not get the API's token or signature.
-  const client = axios.create()
-  installInterceptors(client, HttpRequest.getInterceptors({ onlyLog: true }))
-  let response: AxiosResponse | undefined
+  // A forced logout stops uploads in flight too.
+  const client = HttpRequest.createClient(HttpRequest.getInterceptors({ onlyLog: true }))
+  let response: HttpResponse | undefined
   try {
-    response = await client.post(policy.host, form, {
-      onUploadProgress: (progress) => LogUtil.d('Ali OSS uploadImage ', progress.loaded, ' ', progress.total ?? 0),
-    })
+    response = await client.post(policy.host, form, { signal: HttpRequest.cancelSignal })
   } catch (error) {
     LogUtil.d('Ali OSS uploadImage catchError ', error)
-    response = error instanceof AxiosError ? error.response : undefined
+    response = error instanceof HttpError ? error.response : undefined
   }
   LogUtil.d('Ali OSS uploadImage headers \n', response?.headers ?? {})
   LogUtil.d('Ali OSS uploadImage statusCode ', response?.status ?? '', ' statusMessage ', response?.statusText ?? '')

@@ -6,14 +6,14 @@ import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { Toast } from '@/utils/toast'
 import { HttpRequest } from '../http_request'
 import type { BaseRes } from '../models/base_res'
-import { adModelFromJson, type AdModel } from '../models/ad_model'
-import { gameModelFromJson, type GameModel } from '../models/game_model'
-import { initModelFromJson, type InitModel } from '../models/init_model'
-import { popoverModelFromJson, type PopoverModel } from '../models/popover_model'
-import { popupModelFromJson, type Popup, type PopupModel } from '../models/popup_model'
-import { splashModelFromJson, type SplashModel } from '../models/splash_model'
-import { uploadPolicyModelFromJson, type UploadPolicyModel } from '../models/upload_policy_model'
-import { versionModelFromJson, type VersionModel } from '../models/version_model'
+import { AdModel } from '../models/ad_model'
+import { GameModel } from '../models/game_model'
+import { InitModel } from '../models/init_model'
+import { PopoverModel } from '../models/popover_model'
+import { PopupModel, type Popup } from '../models/popup_model'
+import { SplashModel } from '../models/splash_model'
+import { UploadPolicyModel } from '../models/upload_policy_model'
+import { VersionModel } from '../models/version_model'
 import { fileMd5, postOssForm } from '../oss/oss_form_upload'
 import { OssKeyUtil } from '../oss/oss_key_util'
 import { AppStartupData } from './app_startup_data'
@@ -28,7 +28,7 @@ export class AppRepository {
   /** The start-up configuration; on success its values are copied into the run's statics. */
   static async appInit(privacyVersion?: string): Promise<InitModel | undefined> {
     const res = await HttpRequest.post('/app/init', privacyVersion !== undefined ? { privacy_version: privacyVersion } : {})
-    const model = res.readData(initModelFromJson)
+    const model = res.readData(InitModel.fromJson, 'InitModel')
     if (!model) return undefined
     // The consent flow reads this before anything else may ask.
     if (model.privacy?.needUpdate === true) await SharedPreferencesManage.setAgreePrivacy(false)
@@ -59,13 +59,13 @@ export class AppRepository {
   }
 
   static async appAd(): Promise<AdModel | undefined> {
-    const model = (await HttpRequest.post('/app/ad', {})).readData(adModelFromJson)
+    const model = (await HttpRequest.post('/app/ad', {})).readData(AdModel.fromJson, 'AdModel')
     if (model) AppStartupData.adModel = model
     return model
   }
 
   static async appSplash(): Promise<SplashModel | undefined> {
-    const model = (await HttpRequest.post('/app/splash', {})).readData(splashModelFromJson)
+    const model = (await HttpRequest.post('/app/splash', {})).readData(SplashModel.fromJson, 'SplashModel')
     if (model) AppStartupData.splashModel = model
     return model
   }
@@ -78,7 +78,7 @@ export class AppRepository {
     const res = await HttpRequest.post('/app/popup', { scene1 }, { baseUrl: AppConfig.baseGiftCenterUrl })
     MarketPopupConfig.handlingPopupId = undefined
     MarketPopupConfig.showingPopup = undefined
-    const model = res.readData(popupModelFromJson)
+    const model = res.readData(PopupModel.fromJson, 'PopupModel')
     if (!model) return undefined
     const stored = await SharedPreferencesManage.getMarketPopupQueue()
     const showData = await SharedPreferencesManage.getPopupShowData()
@@ -99,18 +99,18 @@ export class AppRepository {
   static async appAutoDownload(): Promise<GameModel | undefined> {
     AppRepository.isAutoDownloadRequesting = true
     try {
-      return (await HttpRequest.post('/app/autoDownload', {})).readData(gameModelFromJson)
+      return (await HttpRequest.post('/app/autoDownload', {})).readData(GameModel.fromJson, 'GameModel')
     } finally {
       AppRepository.isAutoDownloadRequesting = false
     }
   }
 
   static async appPopover(): Promise<PopoverModel | undefined> {
-    return (await HttpRequest.post('/app/popover', { type: 1 })).readData(popoverModelFromJson)
+    return (await HttpRequest.post('/app/popover', { type: 1 })).readData(PopoverModel.fromJson, 'PopoverModel')
   }
 
   static async appVersion(): Promise<VersionModel | undefined> {
-    return (await HttpRequest.post('/app/version', {})).readData(versionModelFromJson)
+    return (await HttpRequest.post('/app/version', {})).readData(VersionModel.fromJson, 'VersionModel')
   }
 
   /** Type 1: a tap on the home popover; type 2: a tap on the splash ad. */
@@ -128,7 +128,7 @@ export class AppRepository {
   }
 
   static async uploadGetPolicy(settingName: string): Promise<UploadPolicyModel | undefined> {
-    return (await HttpRequest.post('/upload/getPolicy', { setting_name: settingName })).readData(uploadPolicyModelFromJson)
+    return (await HttpRequest.post('/upload/getPolicy', { setting_name: settingName })).readData(UploadPolicyModel.fromJson, 'UploadPolicyModel')
   }
 
   /** Uploads one file to the object storage; its address, or none. */

@@ -1,7 +1,7 @@
 import { HttpRequest } from '../http_request'
-import { downloadModelFromJson, type DownloadModel } from '../models/download_model'
-import { gameListModelFromJson, type GameListModel } from '../models/game_list_model'
-import { gameModelFromJson, type GameModel } from '../models/game_model'
+import { DownloadModel } from '../models/download_model'
+import { GameListModel } from '../models/game_list_model'
+import { GameModel } from '../models/game_model'
 
 /** What follows a successful reservation: the reminder, told whether WeChat reminders are on. */
 export type ReserveReminder = (isWxBound: boolean) => Promise<void>
@@ -14,11 +14,11 @@ export class GameRepository {
   static reserveReminder: ReserveReminder | undefined
 
   static async gameList(): Promise<GameListModel | undefined> {
-    return (await HttpRequest.post('/game/list', {})).readData(gameListModelFromJson)
+    return (await HttpRequest.post('/game/list', {})).readData(GameListModel.fromJson, 'GameListModel')
   }
 
   static async gameDetail(gameId: number): Promise<GameModel | undefined> {
-    return (await HttpRequest.post('/game/detail', { game_id: gameId })).readData(gameModelFromJson)
+    return (await HttpRequest.post('/game/detail', { game_id: gameId })).readData(GameModel.fromJson, 'GameModel')
   }
 
   /** True once reserved and the reminder has run; false when the server refused. */
@@ -32,6 +32,6 @@ export class GameRepository {
   }
 
   static async gameDownload(gameId: number): Promise<DownloadModel | undefined> {
-    return (await HttpRequest.post('/game/download', { game_id: gameId }, { isShowLoading: true })).readData(downloadModelFromJson)
+    return (await HttpRequest.post('/game/download', { game_id: gameId }, { isShowLoading: true })).readData(DownloadModel.fromJson, 'DownloadModel')
   }
 }

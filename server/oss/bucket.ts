@@ -1,5 +1,4 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import type { BackendContext } from './context'
 
 /** What the bucket keeps of an uploaded object. */
 interface StoredObject {
@@ -75,11 +74,4 @@ export class OssBucket {
   private sign(policy: string): string {
     return createHmac('sha1', this.secret).update(policy).digest('base64')
   }
-}
-
-/** The one bucket of a backend run. */
-export function ossBucketOf(context: BackendContext): OssBucket {
-  let bucket = context.state.get('oss') as OssBucket | undefined
-  if (!bucket) context.state.set('oss', (bucket = new OssBucket(() => context.urls.oss)))
-  return bucket
 }

@@ -6,5 +6,4 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
-export const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value)
 export const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== ''

@@ -1,6 +1,5 @@
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context'
-import { ossBucketOf } from '../oss_bucket'
 
 const FORM_LIMIT_BYTES = 32 * 1024 * 1024
 
@@ -29,7 +28,7 @@ const textField = (form: FormData, name: string): string | undefined => {
 
 /** The object storage: the browser form upload and the uploaded files at `cdn_host` + key. */
 export const ossRoutes: RouteModule = ({ oss }, context) => {
-  const bucket = ossBucketOf(context)
+  const bucket = context.state.oss
 
   oss.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: FORM_LIMIT_BYTES }, (request, body, done) => {
     // The platform's own multipart reader, so the stand-in parses forms as strictly as a browser writes them.
