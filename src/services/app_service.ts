@@ -1,5 +1,4 @@
 import { md5 } from 'js-md5'
-import { sha1 } from 'js-sha1'
 import { Global } from '@/constant/global'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
@@ -12,6 +11,7 @@ import { windowSize } from '@/platform/window_size'
 import { LogUtil } from '@/utils/log_util'
 import { PreferenceKey } from '@/utils/preference_keys'
 import { PreferenceStore } from '@/utils/preference_store'
+import { randomHex } from '@/platform/random_hex'
 
 const OS_IOS = 1
 const OS_ANDROID = 2
@@ -185,8 +185,9 @@ export class AppService extends Controller {
     return md5(String(Math.random()))
   }
 
+  /** 40 hex characters, the form of a SHA-1 text; the platform's generator is the better random. */
   sha1RandomString(): string {
-    return sha1(String(Math.random()))
+    return randomHex(20)
   }
 
   async getIMEI(): Promise<string> {

@@ -10,6 +10,7 @@ const probeDist = resolve(root, '.tmp/e2e-http-probe')
 
 type Probe = {
   post(path: string, data: Record<string, unknown>): Promise<{ code: number | null; message: string | null; data: unknown }>
+  picture(address: string): Promise<number[]>
   popupIds(scene: number): Promise<number[] | undefined>
   upload(bytes: number[], name: string): Promise<{ address: string; type: string | null; bytes: number[] } | undefined>
 }
@@ -78,5 +79,21 @@ describe('the app client in a browser, against the backend on other ports', () =
     expect(uploaded?.address).toMatch(new RegExp(`^${backend.urls.oss}/avatar/[0-9a-f]{16}\\.png$`))
     expect(uploaded?.type).toBe('image/png')
     expect(uploaded?.bytes).toEqual(bytes)
+  })
+
+  it('refuses a redirect of an API call: code 90000, nothing sent to the other host', async () => {
+    backend.control.next('api', '/app/version', { status: 307, raw: '', headers: { location: `${backend.urls.pages}/steal` } })
+    const answer = await page.evaluate(() => window.probe.post('/app/version', { n: 1 }))
+    expect(answer.code).toBe(90000)
+    expect(backend.control.requestsTo('pages', '/steal')).toEqual([])
+  })
+
+  it('fetches a picture from a plain image host without device headers, so without a preflight', async () => {
+    const bytes = [137, 80, 78, 71, 1, 2, 3]
+    backend.context.state.oss.put('plain.png', { bytes: Buffer.from(bytes), contentType: 'image/png' })
+    expect(await page.evaluate((address) => window.probe.picture(address), `${backend.urls.oss}/plain.png`)).toEqual(bytes)
+    const requests = backend.control.requestsTo('oss', '/plain.png')
+    expect(requests.map((request) => request.method)).toEqual(['GET'])
+    expect(requests[0].headers).not.toHaveProperty('client')
   })
 })

@@ -12,6 +12,10 @@ injector.put(AppService, new AppService(), { permanent: true })
 
 const probe = {
   post: async (path: string, data: Record<string, unknown>) => (await HttpRequest.post(path, data)).toJson(),
+  picture: async (address: string) => {
+    const response = await HttpRequest.getInstance().client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })
+    return [...new Uint8Array(response.data)]
+  },
   popupIds: async (scene: number) => (await AppRepository.appPopup(scene))?.popup.map((popup) => popup.popupId),
   upload: async (bytes: number[], name: string) => {
     const [address] = await AppRepository.uploadImageList([new File([new Uint8Array(bytes)], name, { type: 'image/png' })], true, 'avatar')
