@@ -33,6 +33,11 @@ describe('the game record', () => {
     expect(Object.values(written).filter((value) => value === null)).toHaveLength(20)
   })
 
+  it('writes an empty video and empty lists for a game made with none of them', () => {
+    const written = new GameModel({ video: undefined, pics: undefined, thumbnails: undefined, originalPics: undefined }).toJson()
+    expect([written.video, written.pics, written.thumbnails, written.original_pics]).toEqual([{ pic: null, video: null }, [], [], []])
+  })
+
   it('writes the picture lists as copies', () => {
     const game = new GameModel({ pics: ['a'] })
     ;(game.toJson().pics as string[]).push('b')
