@@ -39,11 +39,11 @@ export class Field<T, P extends Presence = 'optional'> {
   }
 }
 
-// A spec holds fields of every value type; `unknown` would refuse them, as `write` takes its value.
-type AnyField = Field<any, Presence>
+// Fields of every value type: `unknown` would refuse them, as `write` takes its value.
+type AnyField<P extends Presence = Presence> = Field<any, P>
 type Spec = Record<string, AnyField>
 type ValueOf<F> = F extends Field<infer T, Presence> ? T : never
-type NamesWith<S extends Spec, P extends Presence> = { [K in keyof S]: S[K] extends Field<unknown, P> ? K : never }[keyof S]
+type NamesWith<S extends Spec, P extends Presence> = { [K in keyof S]: S[K] extends AnyField<P> ? K : never }[keyof S]
 type Flat<T> = { [K in keyof T]: T[K] }
 
 /** The data fields of a record made from `S`. */
