@@ -60,8 +60,8 @@ export class TaskInfo extends record('TaskInfo', {
   /** Time of the last throttled progress update; never stored. */
   lastUpdateMs = 0
 
-  /** Typed as this class, for its run-time members; an arrow, so that it reads as this class when passed on its own. */
-  static override readonly fromJson = (json: JsonMap): TaskInfo => new TaskInfo(super.fromJson(json))
+  /** Typed as this class, for its members of its own. */
+  declare static readonly fromJson: (json: JsonMap) => TaskInfo
 
   get downloadStatus(): DownloadStatus {
     return downloadStatusOf(this.status)

@@ -45,8 +45,8 @@ export class GameModel extends record('GameModel', {
   /** Set by the screens when the package is on the device; never in JSON. */
   isInstalled = false
 
-  /** Typed as this class, for its run-time fields; an arrow, so that it reads as this class when passed on its own. */
-  static override readonly fromJson = (json: JsonMap): GameModel => new GameModel(super.fromJson(json))
+  /** Typed as this class, for its members of its own. */
+  declare static readonly fromJson: (json: JsonMap) => GameModel
 
   /** The action button of `game`; the list row passes neither text, the detail page both. */
   static getButtonStyle(game: GameModel | undefined, isInstalled: boolean, taskInfo: TaskInfo | undefined, texts: ButtonTexts = {}): GameButtonStyle {
