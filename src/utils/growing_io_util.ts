@@ -75,11 +75,11 @@ export class GrowingIOUtil {
 
   /** The logged-in player's user id and people variables; nothing while logged out. */
   static async setLoginPeopleData(): Promise<void> {
-    const user = await AuthManager.getUser()
+    const accountId = (await AuthManager.getUser()).user?.accountId
     const source = GrowingIOUtil.peopleSource
-    if (!source?.isLoggedIn() || user.accountId == null) return
-    const people = await GrowingIOUtil.peopleVariables(source, { user_ID: user.accountId })
-    GrowingIOUtil.setUserId(String(user.accountId))
+    if (!source?.isLoggedIn() || accountId == null) return
+    const people = await GrowingIOUtil.peopleVariables(source, { user_ID: accountId })
+    GrowingIOUtil.setUserId(String(accountId))
     GrowingIOUtil.setPeopleVariable(people)
   }
 

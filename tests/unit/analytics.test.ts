@@ -4,7 +4,7 @@ import { Global } from '@/constant/global'
 import { AuthManager } from '@/auth/auth_manager'
 import { BaseRes } from '@/net/models/base_res'
 import { AdModel } from '@/net/models/ad_model'
-import { UserModel } from '@/net/models/user_model'
+import { User, UserModel } from '@/net/models/user_model'
 import { RequestInfoModel } from '@/net/models/request_info_model'
 import { AppRepository } from '@/net/repository/app_repository'
 import { AppStartupData } from '@/net/repository/app_startup_data'
@@ -111,7 +111,7 @@ describe('people variables', () => {
   it('the login form sets the user id first, then the variables with the user id', async () => {
     GrowingIOUtil.usePeopleSource(source(true))
     Global.appAdId = '100001'
-    await AuthManager.saveUser(new UserModel({ accountId: 42 }))
+    await AuthManager.saveUser(new UserModel({ user: new User({ accountId: 42 }) }))
     await GrowingIOUtil.setLoginPeopleData()
     expect(sdk.records.map((r) => r.kind)).toEqual(['setUserId', 'people'])
     expect(sdk.records[0].name).toBe('42')
@@ -124,7 +124,7 @@ describe('people variables', () => {
     ['a user without an account id', true, undefined],
   ])('%s changes nothing at the SDK', async (_case, isLoggedIn, accountId) => {
     GrowingIOUtil.usePeopleSource(source(isLoggedIn))
-    await AuthManager.saveUser(new UserModel({ accountId }))
+    await AuthManager.saveUser(new UserModel({ user: new User({ accountId }) }))
     await GrowingIOUtil.setLoginPeopleData()
     expect(sdk.records).toEqual([])
   })
