@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Routes } from '@/app/routes/routes'
+import { devRoutes } from '@/app/modules/dev/dev_routes'
 import { AppPages } from '@/app/routes/app_pages'
 import { router } from '@/core/router'
 import { CommonUtil } from '@/utils/common_util'
@@ -44,7 +45,8 @@ describe('route table', () => {
   afterEach(() => router.reset())
 
   it('holds the 36 entries with the launch page first, each with its own guards', () => {
-    const routes = AppPages.routes
+    // Development builds (tests among them) add their own pages at the end.
+    const routes = AppPages.routes.filter((entry) => !devRoutes.includes(entry))
     expect(routes).toHaveLength(36)
     expect(routes[0].name).toBe('/launch')
     expect(routes[0].middlewares![0]).not.toBe(routes[2].middlewares![0])

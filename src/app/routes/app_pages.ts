@@ -1,6 +1,7 @@
 import type { PageRoute } from '@/core/page_route'
 import type { Middleware, PageView, RouteEntry } from '@/core/route_entry'
 import RoutePlaceholderView from '@/widgets/route_placeholder_view.vue'
+import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
@@ -66,6 +67,7 @@ function buildRoutes(): RouteEntry[] {
     { name: '/my_collect', page: shared('MyCollectPage'), middlewares: AC() },
     { name: '/web_page/:url', page: shared('WebPageView'), middlewares: C() },
     { name: '/image_crop', page: shared('ImageCropView'), middlewares: C(), transition: 'fade' },
+    ...(import.meta.env.DEV ? devRoutes : []),
   ]
 }
 

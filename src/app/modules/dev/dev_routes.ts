@@ -1,0 +1,8 @@
+import { defineAsyncComponent } from 'vue'
+import type { RouteEntry } from '@/core/route_entry'
+import { KitGalleryBinding } from './kit_gallery_binding'
+
+/** Pages that only development builds register. */
+export const devRoutes: readonly RouteEntry[] = [
+  { name: '/dev_kit', page: () => ({ component: defineAsyncComponent(() => import('./kit_gallery_view.vue')) }), binding: new KitGalleryBinding() },
+]
