@@ -10,8 +10,7 @@ import MaybeMarqueeText from '@/widgets/maybe_marquee_text.vue'
 import DialogButtonRow from '@/widgets/dialog_button_row.vue'
 import RefreshingHeader from '@/widgets/refresh/refreshing_header.vue'
 import RefreshingFooter from '@/widgets/refresh/refreshing_footer.vue'
-import RefreshingHeaderNew from '@/widgets/refresh/refreshing_header_new.vue'
-import RefreshingFooterNew from '@/widgets/refresh/refreshing_footer_new.vue'
+import RefreshingIndicatorNew from '@/widgets/refresh/refreshing_indicator_new.vue'
 
 let player: FakeLottiePlayer
 beforeEach(() => {
@@ -96,15 +95,15 @@ describe('animations', () => {
     expect(player.loaded.map((entry) => entry.playing)).toEqual([false])
 
     expect(mount(RefreshingHeader, { props: { pulledExtent: 60, mode: 'processing', noMore: true } }).html()).not.toContain('lottie')
-    expect(mount(RefreshingHeaderNew, { props: { offset: 60, mode: 'processing', noMore: true } }).html()).not.toContain('lottie')
+    expect(mount(RefreshingIndicatorNew, { props: { edge: 'header', offset: 60, mode: 'processing', noMore: true } }).html()).not.toContain('lottie')
     expect(mount(RefreshingFooter, { props: { pulledExtent: 60, noMore: true } }).text()).toBe('没有更多了')
-    expect(mount(RefreshingFooterNew, { props: { offset: 60, mode: 'done', noMore: true } }).text()).toBe('没有更多了')
+    expect(mount(RefreshingIndicatorNew, { props: { edge: 'footer', offset: 60, mode: 'done', noMore: true } }).text()).toBe('没有更多了')
     expect(mount(RefreshingFooter, { props: { pulledExtent: 60 } }).find('.van-loading').exists()).toBe(false)
     expect(mount(RefreshingFooter, { props: { pulledExtent: 61 } }).find('.van-loading').exists()).toBe(true)
   })
 
   it('the newer header centres a trigger-tall box on the visible strip', () => {
-    const box = mount(RefreshingHeaderNew, { props: { offset: 30, mode: 'drag' } }).find('.centred-indicator__box').element as HTMLElement
+    const box = mount(RefreshingIndicatorNew, { props: { edge: 'header', offset: 30, mode: 'drag' } }).find('.refreshing-indicator-new__box').element as HTMLElement
     expect([box.style.top, box.style.height]).toEqual(['-20px', '70px'])
   })
 })
