@@ -3,7 +3,6 @@ import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { LaunchService } from '@/services/launch_service'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
 
 /** The global services, registered before the first page in this order. */
 export class InitialBinding implements Binding {
@@ -11,10 +10,5 @@ export class InitialBinding implements Binding {
     injector.put(AppService, new AppService(), { permanent: true })
     injector.put(AuthService, new AuthService(), { permanent: true })
     injector.put(LaunchService, new LaunchService(), { permanent: true })
-    GrowingIOUtil.usePeopleSource({
-      isLoggedIn: () => AuthService.to.isLoggedIn,
-      getClientId: () => AppService.to.getClientId(),
-      getOutsideIp: () => AppService.to.getOutsideIp(),
-    })
   }
 }

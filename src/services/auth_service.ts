@@ -10,7 +10,6 @@ import { AuthModel } from '@/auth/auth_model'
 import { systemUi } from '@/platform/system_ui'
 import { toastHost } from '@/platform/toast_host'
 import { webStorage } from '@/platform/web_storage'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { LogUtil } from '@/utils/log_util'
 
 const HOME_ROUTE = '/home'
@@ -49,7 +48,7 @@ export class AuthService extends Controller {
     this.storedLoginRead = this.readStoredLogin()
   }
 
-  async toLogin({ afterSuccessfulLogin, callback, isKeepCallback = false, isOneKey = true, isTrack = true }: ToLoginOptions = {}): Promise<void> {
+  async toLogin({ afterSuccessfulLogin, callback, isKeepCallback = false, isOneKey = true }: ToLoginOptions = {}): Promise<void> {
     if (isOneKey) toastHost.get().showLoading()
     if (!isKeepCallback) this.callback = callback
     const controller = AuthService.loginController()
@@ -70,7 +69,6 @@ export class AuthService extends Controller {
       return
     }
     void router.toNamed(afterSuccessfulLogin ? Routes.LOGIN_THEN(afterSuccessfulLogin) : '/login')
-    if (isTrack) GrowingIOUtil.track('unoneClickLogin_view')
   }
 
   login(token: string): void {
@@ -100,7 +98,6 @@ export class AuthService extends Controller {
     } catch (error) {
       LogUtil.d('AuthService logout error ', error)
     }
-    GrowingIOUtil.clearUserId()
     try {
       await webStorage.get().clearLocalStorage()
       await webStorage.get().clearCache()

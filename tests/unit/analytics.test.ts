@@ -11,9 +11,6 @@ import { AppStartupData } from '@/net/repository/app_startup_data'
 import { analytics, RecordingAnalytics } from '@/platform/analytics'
 import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
 import { GrowingIOUtil, type PeopleSource } from '@/utils/growing_io_util'
-import { injector } from '@/core/injection'
-import { router } from '@/core/router'
-import { AuthService } from '@/services/auth_service'
 
 let sdk: RecordingAnalytics
 let logged: [string, unknown][]
@@ -173,24 +170,5 @@ describe('the browser SDK', () => {
     sdkWithLog.track('a', { k: 'v' })
     await sdkWithLog.flush()
     expect((debugLog.get() as FakeDebugLog).has('Analytics track a {"k":"v"}')).toBe(true)
-  })
-})
-
-describe('the login service reports to the analytics', () => {
-  it.each([
-    [{}, ['unoneClickLogin_view']],
-    [{ isTrack: false }, []],
-  ])('opening the login page with %j reports %j', async (options, tracked) => {
-    vi.spyOn(router, 'toNamed').mockResolvedValue(undefined)
-    const service = injector.put(AuthService, new AuthService(), { permanent: true })
-    await service.toLogin({ isOneKey: false, ...options })
-    expect(sdk.trackedIds).toEqual(tracked)
-  })
-
-  it('a logout clears the user id', async () => {
-    const service = injector.put(AuthService, new AuthService(), { permanent: true })
-    GrowingIOUtil.setUserId('42')
-    await service.logout({ isBackHome: false })
-    expect(sdk.records.map((r) => r.kind)).toEqual(['setUserId', 'clearUserId'])
   })
 })
