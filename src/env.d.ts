@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_CRASH_APP_ID?: string
   readonly VITE_PLATFORM?: 'android' | 'ios'
   readonly VITE_NATIVE_CHANNEL?: string
+  readonly VITE_ANALYTICS_URL?: string
 }
 
 interface ImportMeta {

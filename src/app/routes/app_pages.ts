@@ -1,5 +1,6 @@
 import type { PageRoute } from '@/core/page_route'
 import type { Middleware, PageView, RouteEntry, ViewLoader } from '@/core/route_entry'
+import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
@@ -68,6 +69,7 @@ function buildRoutes(): RouteEntry[] {
     { name: '/my_collect', page: shared('MyCollectPage'), middlewares: AC() },
     { name: '/web_page/:url', page: shared('WebPageView'), middlewares: C() },
     { name: '/image_crop', page: shared('ImageCropView'), middlewares: C(), transition: 'fade' },
+    ...(import.meta.env.DEV ? devRoutes : []),
   ]
 }
 

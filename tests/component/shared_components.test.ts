@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { router } from '@/core/router'
+import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
+import { FakeTextMeasure, textMeasure } from '@/platform/text_measure'
+import ImageWidget from '@/widgets/image_widget.vue'
+import LoadingWidget from '@/widgets/page/loading_widget.vue'
+import MaybeMarqueeText from '@/widgets/maybe_marquee_text.vue'
+import DialogButtonRow from '@/widgets/dialog_button_row.vue'
+import RefreshingHeader from '@/widgets/refresh/refreshing_header.vue'
+import RefreshingFooter from '@/widgets/refresh/refreshing_footer.vue'
+import RefreshingIndicatorNew from '@/widgets/refresh/refreshing_indicator_new.vue'
+
+let player: FakeLottiePlayer
+beforeEach(() => {
+  player = lottiePlayer.use(new FakeLottiePlayer())
+})
+afterEach(() => {
+  vi.useRealTimers()
+  router.reset()
+})
+
+describe('ImageWidget', () => {
+  const picture = (wrapper: ReturnType<typeof mount>) => wrapper.find('img:not(.image-widget__default)')
+  async function failOnce(wrapper: ReturnType<typeof mount>): Promise<void> {
+    await picture(wrapper).trigger('error')
+    vi.advanceTimersByTime(100)
+    await nextTick()
+  }
+
+  it('retries three times 100 ms apart, then shows the default picture until a tap reloads it', async () => {
+    vi.useFakeTimers()
+    const onTap = vi.fn()
+    const wrapper = mount(ImageWidget, { props: { url: 'https://cdn.test/a.png', width: '100px', height: '80px', onTap } })
+    const seen = new Set<Element>()
+    for (let attempt = 0; attempt < 4; attempt++) {
+      seen.add(picture(wrapper).element)
+      await failOnce(wrapper)
+    }
+    // Four different <img> elements: the first load and three retries; then it stops.
+    expect(seen.size).toBe(4)
+    const last = picture(wrapper).element
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(picture(wrapper).element).toBe(last)
+    expect(wrapper.find('.image-widget__default').exists()).toBe(true)
+
+    await wrapper.find('.image-widget__tap').trigger('click')
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.image-widget__tap').exists()).toBe(false)
+    await picture(wrapper).trigger('load')
+    expect(wrapper.find('.image-widget__default').exists()).toBe(false)
+  })
+
+  it('a view that is gone schedules no further retry', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(ImageWidget, { props: { url: 'https://cdn.test/b.png' } })
+    await picture(wrapper).trigger('error')
+    expect(vi.getTimerCount()).toBe(1)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('animations', () => {
+  it('LoadingWidget plays the loading animation and destroys it with the view, even when it came late', async () => {
+    const wrapper = mount(LoadingWidget)
+    expect(wrapper.text()).toBe('加载中...')
+    await flushPromises()
+    expect(player.loaded.map((entry) => entry.playing)).toEqual([true])
+    wrapper.unmount()
+    expect(player.loaded[0].destroyed).toBe(true)
+
+    const early = mount(LoadingWidget)
+    early.unmount()
+    await flushPromises()
+    expect(player.loaded[1].destroyed).toBe(true)
+  })
+
+  it.each([
+    [20, 'drag', undefined],
+    [21, 'drag', '21px'],
+    [80, 'processing', '32px'],
+  ] as const)('a header pulled %d (%s) draws the animation %s wide', async (pulledExtent, mode, width) => {
+    const wrapper = mount(RefreshingHeader, { props: { pulledExtent, mode } })
+    const animation = wrapper.find('.lottie-view')
+    expect(animation.exists() ? (animation.element as HTMLElement).style.width : undefined).toBe(width)
+  })
+
+  it('the finished header stops its animation; told there is no more, the header draws nothing and the footers say so', async () => {
+    const header = mount(RefreshingHeader, { props: { pulledExtent: 60, mode: 'processing' } })
+    await flushPromises()
+    await header.setProps({ mode: 'done' })
+    expect(player.loaded.map((entry) => entry.playing)).toEqual([false])
+
+    expect(mount(RefreshingHeader, { props: { pulledExtent: 60, mode: 'processing', noMore: true } }).html()).not.toContain('lottie')
+    expect(mount(RefreshingIndicatorNew, { props: { edge: 'header', offset: 60, mode: 'processing', noMore: true } }).html()).not.toContain('lottie')
+    expect(mount(RefreshingFooter, { props: { pulledExtent: 60, noMore: true } }).text()).toBe('没有更多了')
+    expect(mount(RefreshingIndicatorNew, { props: { edge: 'footer', offset: 60, mode: 'done', noMore: true } }).text()).toBe('没有更多了')
+    expect(mount(RefreshingFooter, { props: { pulledExtent: 60 } }).find('.van-loading').exists()).toBe(false)
+    expect(mount(RefreshingFooter, { props: { pulledExtent: 61 } }).find('.van-loading').exists()).toBe(true)
+  })
+
+  it('the newer header centres a trigger-tall box on the visible strip', () => {
+    const box = mount(RefreshingIndicatorNew, { props: { edge: 'header', offset: 30, mode: 'drag' } }).find('.refreshing-indicator-new__box').element as HTMLElement
+    expect([box.style.top, box.style.height]).toEqual(['-20px', '70px'])
+  })
+})
+
+describe('MaybeMarqueeText', () => {
+  it.each([
+    ['just fits', 'abcde', false],
+    ['one character more', 'abcdef', true],
+  ])('a text that %s scrolls: %s', (_case, text, scrolls) => {
+    textMeasure.use(new FakeTextMeasure())
+    const wrapper = mount(MaybeMarqueeText, { props: { text, width: 50, height: 20, textStyle: { fontSize: 10 } } })
+    expect(wrapper.find('[data-marquee]').exists()).toBe(scrolls)
+    if (scrolls) expect(Number.parseFloat((wrapper.findAll('[data-marquee] span')[1].element as HTMLElement).style.paddingLeft)).toBeCloseTo(50 / 3)
+  })
+})
+
+describe('DialogButtonRow', () => {
+  it('runs the action, then closes the dialog', async () => {
+    const order: string[] = []
+    const closed = router.layers.open(defineComponent({ render: () => h('div') }))
+    const wrapper = mount(DialogButtonRow, { props: { cancelFontSize: 16, confirmFontSize: 16, confirmText: '去设置', onConfirm: () => order.push('confirm') } })
+    expect(wrapper.text()).toContain('取消')
+    await wrapper.find('.dialog-button-row__confirm').trigger('click')
+    order.push(String(router.layers.top === undefined))
+    await closed
+    expect(order).toEqual(['confirm', 'true'])
+  })
+})

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { PagedList, type Page } from '@/utils/paged_list'
+
+/** A fetch whose answers the test releases one by one, in any order. */
+function controlledFetch() {
+  const calls: { lastId: string | undefined; answer: (page: Page<number> | undefined) => void }[] = []
+  const fetch = (lastId: string | undefined) => new Promise<Page<number> | undefined>((answer) => calls.push({ lastId, answer }))
+  return { calls, fetch }
+}
+
+const page = (items: number[], lastId: string, isEnd = false): Page<number> => ({ items, lastId, isEnd })
+
+describe('PagedList', () => {
+  it('loads pages after the last id until the end, then asks no more', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = new PagedList({ fetch })
+    const first = list.loadMore()
+    expect(list.state).toBe('loading')
+    void list.loadMore()
+    expect(calls).toHaveLength(1)
+    calls[0].answer(page([1, 2], 'b'))
+    await first
+    const second = list.loadMore()
+    expect(calls[1].lastId).toBe('b')
+    calls[1].answer(page([3], 'c', true))
+    await second
+    expect([list.items, list.state, list.isEnd]).toEqual([[1, 2, 3], 'done', true])
+    await list.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('a late answer of an older refresh never overwrites a newer one, nor does an older load', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = new PagedList({ fetch })
+    const more = list.loadMore()
+    const older = list.refresh()
+    const newer = list.refresh()
+    calls[2].answer(page([30, 31], 'n'))
+    await newer
+    calls[1].answer(page([10], 'o'))
+    calls[0].answer(page([0], 'x'))
+    await Promise.all([older, more])
+    expect([list.items, list.lastId, list.state, list.isRefreshing]).toEqual([[30, 31], 'n', 'idle', false])
+  })
+
+  it('a failed page keeps the items; loading again retries it; a throwing fetch counts as failed', async () => {
+    let fail = true
+    const list = new PagedList<number>({
+      fetch: async (lastId) => {
+        if (lastId === 'b' && fail) throw new Error('offline')
+        return lastId ? page([3], 'c', true) : page([1, 2], 'b')
+      },
+    })
+    await list.refresh()
+    await list.loadMore()
+    expect([list.items, list.state]).toEqual([[1, 2], 'error'])
+    fail = false
+    await list.loadMore()
+    expect([list.items, list.state]).toEqual([[1, 2, 3], 'done'])
+    await list.refresh()
+    expect([list.items, list.state]).toEqual([[1, 2], 'idle'])
+  })
+
+  it('an empty first page is an empty, loaded list', async () => {
+    const list = new PagedList<number>({ fetch: async () => ({ items: [], isEnd: true }) })
+    await list.refresh()
+    expect([list.isEmpty, list.isLoaded, list.state]).toEqual([true, true, 'done'])
+  })
+
+  it('one action per item key at a time; the flag clears whatever happens', async () => {
+    const list = new PagedList<{ id: number; likes: number }>({ fetch: async () => undefined, keyOf: (item) => item.id })
+    list.items = [{ id: 7, likes: 0 }]
+    let release!: () => void
+    const like = list.runBusy(7, () => new Promise<void>((done) => (release = done)).then(() => list.update(7, (item) => ({ ...item, likes: 1 }))))
+    expect(list.isBusy(7)).toBe(true)
+    expect(await list.runBusy(7, async () => 'second')).toBeUndefined()
+    expect(await list.runBusy(8, async () => 'other')).toBe('other')
+    release()
+    await like
+    expect([list.isBusy(7), list.items[0].likes]).toEqual([false, 1])
+    await expect(list.runBusy(7, async () => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
+    expect(list.isBusy(7)).toBe(false)
+  })
+})
