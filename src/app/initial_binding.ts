@@ -2,6 +2,7 @@ import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { LaunchService } from '@/services/launch_service'
+import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { appAuthScreens } from './auth_screens'
 
 /** The global services, registered as permanent before the first page, in this order. */
@@ -10,5 +11,10 @@ export class InitialBinding {
     injector.put(AppService, new AppService(), { permanent: true })
     injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     injector.put(LaunchService, new LaunchService(), { permanent: true })
+    GrowingIOUtil.usePeopleSource({
+      isLoggedIn: () => AuthService.to.isLoggedIn,
+      getClientId: () => AppService.to.getClientId(),
+      getOutsideIp: () => AppService.to.getOutsideIp(),
+    })
   }
 }

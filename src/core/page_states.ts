@@ -4,7 +4,7 @@ import PageFailedView from './page_failed_view.vue'
 
 /**
  * What a page shows while its view is on its way (after a frame) and when it failed to arrive. The
- * failed state gets a `retry` prop. The app sets its own kit's widgets once, at start.
+ * failed state emits `retry` to load again. The app sets its own kit's widgets once, at start.
  */
 export interface PageStates {
   readonly loading: Component

@@ -10,6 +10,7 @@ import { toastHost } from '@/platform/toast_host'
 import { webStorage } from '@/platform/web_storage'
 import { LogUtil } from '@/utils/log_util'
 import type { AuthScreens, LoginScreen } from './auth_screens'
+import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { HomeShell } from '@/utils/home_shell'
 import { PushUtil } from '@/utils/push_util'
 
@@ -58,7 +59,7 @@ export class AuthService extends Controller {
     setForcedLogoutAction(undefined)
   }
 
-  async toLogin({ afterSuccessfulLogin, callback, isKeepCallback = false, isOneKey = true }: ToLoginOptions = {}): Promise<void> {
+  async toLogin({ afterSuccessfulLogin, callback, isKeepCallback = false, isOneKey = true, isTrack = true }: ToLoginOptions = {}): Promise<void> {
     if (isOneKey) toastHost.get().showLoading()
     if (!isKeepCallback) this.callback = callback
     const controller = this.loginScreen()
@@ -79,6 +80,7 @@ export class AuthService extends Controller {
       return
     }
     void router.toNamed(this.screens.login.location(afterSuccessfulLogin || undefined))
+    if (isTrack) GrowingIOUtil.track('unoneClickLogin_view')
   }
 
   login(token: string): void {
@@ -102,6 +104,7 @@ export class AuthService extends Controller {
     this.isLoggedIn = false
     if (isBackHome) injector.delete(this.screens.login.type)
     home?.logout()
+    GrowingIOUtil.clearUserId()
     try {
       await webStorage.get().clearLocalStorage()
       await webStorage.get().clearCache()

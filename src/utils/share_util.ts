@@ -9,7 +9,7 @@ import ShareSheetView from '@/widgets/share/share_sheet_view.vue'
 import { ShareResult, shareEntries } from '@/widgets/share/share_entries'
 import { LogUtil } from './log_util'
 import { Toast } from './toast'
-import { AnalyticsGateway } from './navigation/analytics_gateway'
+import { GrowingIOUtil, type TrackValue, type TrackVariables } from './growing_io_util'
 import { isUrlLike } from './navigation/address_rules'
 import { handleWeChatExtMsg, weChatUniversalLink } from './navigation/wechat_launch'
 
@@ -123,19 +123,21 @@ export class ShareUtil {
     )
   }
 
-  static trackShareClick(eventId: string, communityId: unknown, communityName: unknown, postId: unknown, { position }: { position?: number } = {}): void {
-    const variables: Record<string, unknown> = { community_ID: communityId, community_name: communityName, thread_ID: postId }
+  static trackShareClick(eventId: string, communityId: TrackValue, communityName: TrackValue, postId: TrackValue, { position }: { position?: number } = {}): void {
+    const variables: TrackVariables = { community_ID: communityId, community_name: communityName, thread_ID: postId }
     if (position !== undefined) variables.share_button_position = SHARE_BUTTON_POSITION[position] ?? ''
-    AnalyticsGateway.track(eventId, variables)
+    GrowingIOUtil.track(eventId, { variable: variables })
   }
 
-  static trackShareSelectClick(eventId: string, communityId: unknown, communityName: unknown, postId: unknown, result: number, resultText: string): void {
-    AnalyticsGateway.track(eventId, {
-      community_ID: communityId,
-      community_name: communityName,
-      thread_ID: postId,
-      share_type: SHARE_TYPE_TEXT[result] ?? '',
-      result: resultText,
+  static trackShareSelectClick(eventId: string, communityId: TrackValue, communityName: TrackValue, postId: TrackValue, result: number, resultText: string): void {
+    GrowingIOUtil.track(eventId, {
+      variable: {
+        community_ID: communityId,
+        community_name: communityName,
+        thread_ID: postId,
+        share_type: SHARE_TYPE_TEXT[result] ?? '',
+        result: resultText,
+      },
     })
   }
 

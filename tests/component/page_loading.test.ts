@@ -87,7 +87,7 @@ describe('screens that load when opened', () => {
     const { load, calls } = handLoader()
     setPageStates({
       loading: defineComponent({ render: () => h('i', 'app loading') }),
-      failed: defineComponent({ props: { retry: Function }, render: () => h('i', 'app failed') }),
+      failed: defineComponent({ emits: ['retry'], render: () => h('i', 'app failed') }),
     })
     router.setRoutes([screenEntry('/about', load)])
     const wrapper = mount(NavigatorView, { attachTo: document.body })

@@ -7,7 +7,7 @@ import { clipboard, FakeClipboard } from '@/platform/clipboard'
 import { type FakeToastHost, toastHost } from '@/platform/toast_host'
 import { FakeWeChatSdk, weChatSdk } from '@/platform/wechat'
 import { ShareUtil } from '@/utils/share_util'
-import { AnalyticsGateway } from '@/utils/navigation/analytics_gateway'
+import { GrowingIOUtil } from '@/utils/growing_io_util'
 import type { ShareEntry, ShareResult } from '@/widgets/share/share_entries'
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown
@@ -88,8 +88,8 @@ describe('sharing to WeChat', () => {
 
 describe('share analytics', () => {
   it('names the position only when given, and the share type by code', () => {
-    const events: [string, Record<string, unknown>][] = []
-    AnalyticsGateway.use({ track: (id, variables) => void events.push([id, variables]), handleUrl: async () => {} })
+    const events: [string, unknown][] = []
+    vi.spyOn(GrowingIOUtil, 'track').mockImplementation((id, options) => void events.push([id, options?.variable]))
     ShareUtil.trackShareClick('e1', 1, 'c', 2)
     ShareUtil.trackShareClick('e2', 1, 'c', 2, { position: 3 })
     ShareUtil.trackShareSelectClick('e3', 1, 'c', 2, 4, '成功')

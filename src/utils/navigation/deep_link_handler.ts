@@ -5,7 +5,7 @@ import { router } from '@/core/router'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
 import { deepLinkSource } from '@/platform/deep_links'
 import { LogUtil } from '../log_util'
-import { AnalyticsGateway } from './analytics_gateway'
+import { GrowingIOUtil } from '../growing_io_util'
 import { JumpDispatcher } from './jump_dispatcher'
 import { RouteParams } from './route_params'
 
@@ -48,7 +48,7 @@ export class DeepLinkHandler {
         LogUtil.d('handleUniLink error ', error)
       }
     }
-    void AnalyticsGateway.handleUrl(link).catch((error: unknown) => LogUtil.d('handleUniLink analytics error ', error))
+    void GrowingIOUtil.handleUrl(link).catch((error: unknown) => LogUtil.d('handleUniLink analytics error ', error))
     return true
   }
 

@@ -8,7 +8,7 @@ import { FakeNativeChannel, nativeChannel } from '@/platform/native_channel'
 import { FakeWeChatSdk, weChatSdk } from '@/platform/wechat'
 import { CommonUtil } from '@/utils/common_util'
 import { resetLaunchChecks } from '@/utils/launch_checks'
-import { AnalyticsGateway } from '@/utils/navigation/analytics_gateway'
+import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { locations, logged, open, settle, startOnHome } from './support'
 
 const API = 'http://api.own.test'
@@ -18,7 +18,7 @@ beforeEach(async () => {
   vi.stubEnv('VITE_API_BASE_URL', API)
   reported = []
   deepLinkSource.use(new FakeDeepLinkSource(null, 'app.own.test'))
-  AnalyticsGateway.use({ track: () => {}, handleUrl: async (url) => void reported.push(url) })
+  vi.spyOn(GrowingIOUtil, 'handleUrl').mockImplementation(async (url) => void reported.push(url))
   await startOnHome()
 })
 afterEach(() => {
