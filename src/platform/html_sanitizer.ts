@@ -10,13 +10,14 @@ export class DomPurifySanitizer implements HtmlSanitizer {
   private readonly purify = DOMPurify(window)
 
   sanitize(html: string): DocumentFragment {
-    return this.purify.sanitize(html, {
+    const fragment = this.purify.sanitize(html, {
       RETURN_DOM_FRAGMENT: true,
       // Videos and their sources are drawn by the app's own player; forms and frames are never wanted.
       ADD_TAGS: ['video', 'source'],
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
       FORBID_ATTR: ['style', 'srcset'],
     })
+    return fragment ?? document.createDocumentFragment()
   }
 }
 
