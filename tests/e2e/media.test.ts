@@ -8,10 +8,10 @@ import { launchBrowser, newPhone, screenshot, signingKeys } from '../support/bro
 const root = resolve(import.meta.dirname, '../..')
 const probeDist = resolve(root, '.tmp/e2e-media-probe')
 
-type Probe = { show(address: string): Promise<void>; setContent(html: string): void }
+type MediaProbe = { show(address: string): Promise<void>; setContent(html: string): void }
 declare global {
   interface Window {
-    probe: Probe
+    mediaProbe: MediaProbe
     ran?: number
   }
 }
@@ -31,7 +31,7 @@ beforeAll(async () => {
   page = await (await newPhone(browser)).newPage()
   page.on('pageerror', (error) => errors.push(error.message))
   await page.goto(`${backend.urls.app}/tests/e2e/media_probe/index.html`)
-  await page.waitForFunction(() => 'probe' in window)
+  await page.waitForFunction(() => 'mediaProbe' in window)
 })
 
 afterAll(async () => {
@@ -42,7 +42,7 @@ afterAll(async () => {
 describe('server HTML in the browser', () => {
   it('runs no script of a hostile body', async () => {
     await page.evaluate(() =>
-      window.probe.setContent(`<p>正文</p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">
+      window.mediaProbe.setContent(`<p>正文</p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">
         <a href="javascript:window.ran = 3" onclick="window.ran = 4">点我</a><svg onload="window.ran = 5"></svg>
         <iframe srcdoc="<script>parent.ran = 6</script>"></iframe><div onmouseover="window.ran = 7">块</div>`),
     )
@@ -55,7 +55,7 @@ describe('server HTML in the browser', () => {
   })
 
   it('draws a post body: sized and unsized pictures, the alt text of a broken one, videos and links', async () => {
-    await page.evaluate((address) => window.probe.show(address), `${backend.urls.pages}/media/post_body.html`)
+    await page.evaluate((address) => window.mediaProbe.show(address), `${backend.urls.pages}/media/post_body.html`)
     await page.locator('.html-image__picture--shown').nth(3).waitFor()
     const boxes = await page.locator('.html-image__box').evaluateAll((all) => all.map((box) => [Math.round(box.getBoundingClientRect().width), Math.round(box.getBoundingClientRect().height)]))
     expect(boxes[0]).toEqual([300, 150])
@@ -76,6 +76,20 @@ describe('server HTML in the browser', () => {
     await page.waitForTimeout(600)
     expect(await page.locator('.preview-control__position').textContent()).toBe('1/1')
     await screenshot(page, 'media_viewer')
+
+    // A long press offers the save sheet; saving is a plain request handed to the browser as a download.
+    await page.mouse.move(195, 422)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    await page.mouse.up()
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.save-sheet__entry', { hasText: '保存图片' }).click()])
+    expect(download.suggestedFilename()).toBe('bay.png')
+    const fetched = backend.control.requestsTo('pages', '/media/pic/bay.png').at(-1)!
+    expect(Object.keys(fetched.headers)).not.toEqual(expect.arrayContaining(['authorization']))
+    expect(fetched.headers.client).toBeUndefined()
+    expect(fetched.headers.cookie).toBeUndefined()
+    await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await page.mouse.move(195, 400)
     await page.mouse.down()
     for (let y = 410; y <= 700; y += 30) await page.mouse.move(195, y)

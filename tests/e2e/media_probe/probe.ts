@@ -16,7 +16,7 @@ createApp({
 }).mount('#app')
 
 Object.assign(window, {
-  probe: {
+  mediaProbe: {
     show: async (address: string) => {
       content.value = await (await fetch(address)).text()
     },
