@@ -2,8 +2,8 @@ import { markRaw, shallowRef, type AllowedComponentProps, type Component, type V
 import { contained } from './contained'
 
 export interface LayerOptions<R = unknown> {
-  /** Centred dialog or bottom sheet sliding in from the bottom edge. */
-  position?: 'center' | 'bottom'
+  /** Centred dialog, bottom sheet sliding in from the bottom edge, or a full-screen layer that draws its own background. */
+  position?: 'center' | 'bottom' | 'full'
   /** A tap beside the panel closes it (default true). */
   closeOnTapOutside?: boolean
   /** A back press closes it (default true); when false the press is swallowed. */

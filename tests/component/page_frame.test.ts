@@ -64,9 +64,7 @@ describe('page enter and leave', () => {
     void router.layers.open(defineComponent({ render: () => h('div') }))
     await nextTick()
     expect(AppConfig.viewTimeMap.has('home')).toBe(true)
-    const dialog = router.layers.top!
-    // The layer option the page stack is to carry for full-screen layers (picture viewer, player).
-    router.layers.layers.value = [{ ...dialog, options: { ...dialog.options, fullScreen: true } as typeof dialog.options }]
+    void router.layers.open(defineComponent({ render: () => h('div') }), {}, { position: 'full' })
     await nextTick()
     expect(events()).toEqual(['pageViewLeave:home'])
     wrapper.unmount()

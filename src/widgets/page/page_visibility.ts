@@ -8,7 +8,7 @@ export const TAB_VISIBLE: InjectionKey<ComputedRef<boolean>> = Symbol('tab visib
 
 /** A layer that hides the whole page (a picture viewer, a full-screen player). */
 function isFullScreen(layer: Layer): boolean {
-  return (layer.options as { fullScreen?: boolean }).fullScreen === true
+  return layer.options.position === 'full'
 }
 
 /**

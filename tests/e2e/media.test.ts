@@ -1,0 +1,122 @@
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startBackend, type Backend } from '../../server/backend'
+import { launchBrowser, newPhone, screenshot, signingKeys } from '../support/browser'
+
+const root = resolve(import.meta.dirname, '../..')
+const probeDist = resolve(root, '.tmp/e2e-media-probe')
+
+type MediaProbe = { show(address: string): Promise<void>; setContent(html: string): void }
+declare global {
+  interface Window {
+    mediaProbe: MediaProbe
+    ran?: number
+  }
+}
+
+let backend: Backend
+let browser: Browser
+let page: Page
+const errors: string[] = []
+
+beforeAll(async () => {
+  const ports = inject('e2ePorts')
+  const url = (port: number) => `http://127.0.0.1:${port}`
+  Object.assign(process.env, { VITE_API_BASE_URL: url(ports.api), VITE_SDK_BASE_URL: url(ports.sdk), VITE_GIFT_CENTER_BASE_URL: url(ports.gift) })
+  await build({ root, logLevel: 'warn', build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/media_probe/index.html') } } })
+  backend = await startBackend({ ports, keys: signingKeys(), distDir: probeDist })
+  browser = await launchBrowser()
+  page = await (await newPhone(browser)).newPage()
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto(`${backend.urls.app}/tests/e2e/media_probe/index.html`)
+  await page.waitForFunction(() => 'mediaProbe' in window)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+
+describe('server HTML in the browser', () => {
+  it('runs no script of a hostile body', async () => {
+    await page.evaluate(() =>
+      window.mediaProbe.setContent(`<p>正文</p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">
+        <a href="javascript:window.ran = 3" onclick="window.ran = 4">点我</a><svg onload="window.ran = 5"></svg>
+        <iframe srcdoc="<script>parent.ran = 6</script>"></iframe><div onmouseover="window.ran = 7">块</div>`),
+    )
+    await page.locator('.html-widget a').click()
+    await page.locator('.html-widget div').first().hover()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => window.ran)).toBeUndefined()
+    const html = await page.locator('.html-widget').innerHTML()
+    expect(html).not.toMatch(/<script|onerror|onclick|onload|onmouseover|javascript:|<iframe/i)
+  })
+
+  it('draws a post body: sized and unsized pictures, the alt text of a broken one, videos and links', async () => {
+    await page.evaluate((address) => window.mediaProbe.show(address), `${backend.urls.pages}/media/post_body.html`)
+    await page.locator('.html-image__picture--shown').nth(3).waitFor()
+    const boxes = await page.locator('.html-image__box').evaluateAll((all) => all.map((box) => [Math.round(box.getBoundingClientRect().width), Math.round(box.getBoundingClientRect().height)]))
+    expect(boxes[0]).toEqual([300, 150])
+    expect(boxes[1][0] / boxes[1][1]).toBeCloseTo(360 / 640, 1)
+    expect(boxes[2]).toEqual([200, 200])
+    await expect.poll(() => page.locator('.html-image > .html-image__alt').allTextContents()).toEqual(['图片已失效'])
+    expect(await page.locator('.html-widget video').count()).toBe(2)
+    await screenshot(page, 'media_post_body')
+    await page.locator('.html-video').first().scrollIntoViewIfNeeded()
+    await page.waitForTimeout(500)
+    await screenshot(page, 'media_post_videos')
+    await page.locator('.probe-post').evaluate((post) => post.scrollTo(0, 0))
+  })
+
+  it('opens a tapped picture in the viewer and a downward slide lets it go', async () => {
+    await page.locator('.html-image').first().tap()
+    await page.locator('.pic-swiper__picture').waitFor()
+    await page.waitForTimeout(600)
+    expect(await page.locator('.preview-control__position').textContent()).toBe('1/1')
+    await screenshot(page, 'media_viewer')
+
+    // A long press offers the save sheet; saving is a plain request handed to the browser as a download.
+    await page.mouse.move(195, 422)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    await page.mouse.up()
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.save-sheet__entry', { hasText: '保存图片' }).click()])
+    expect(download.suggestedFilename()).toBe('bay.png')
+    const fetched = backend.control.requestsTo('pages', '/media/pic/bay.png').at(-1)!
+    expect(Object.keys(fetched.headers)).not.toEqual(expect.arrayContaining(['authorization']))
+    expect(fetched.headers.client).toBeUndefined()
+    expect(fetched.headers.cookie).toBeUndefined()
+    await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await page.mouse.move(195, 400)
+    await page.mouse.down()
+    for (let y = 410; y <= 700; y += 30) await page.mouse.move(195, y)
+    await page.mouse.up()
+    await page.locator('.pic-swiper').waitFor({ state: 'detached' })
+  })
+
+  it('hands an inline video to the viewer, whose player goes full screen', async () => {
+    const inline = page.locator('.html-video').first()
+    await inline.scrollIntoViewIfNeeded()
+    await inline.locator('.custom-panel').tap()
+    await inline.locator('.custom-panel__full').tap()
+    await page.locator('.pic-swiper .video-screen').waitFor()
+    await expect.poll(() => page.locator('.pic-swiper video').evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3)
+    await page.mouse.click(195, 422)
+    await page.locator('.full-panel__controls:not(.full-panel__controls--hidden)').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'media_viewer_video')
+    await page.locator('.full-panel__button[aria-label="全屏"]').click()
+    await page.locator('.video-screen--full').waitFor()
+    // The full-screen panel is a new one and starts with its controls hidden.
+    await page.mouse.click(195, 422)
+    await page.locator('.full-panel__back').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'media_full_screen_player')
+    await page.locator('.full-panel__back').click()
+    await page.locator('.video-screen--full').waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+  })
+})
