@@ -5,6 +5,7 @@ import type { BackendContext, RouteModule, Servers, SigningKeys } from './contex
 import { fail } from './envelope'
 import { OssBucket } from './oss/bucket'
 import { Sessions } from './sessions'
+import { StartupSwitch } from './app/startup_switch'
 import { serveBuiltApp } from './static_files'
 import { HOST_NAMES, type HostName } from './hosts'
 import { checkAppRequest } from './request_check'
@@ -153,7 +154,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss) }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), startup: new StartupSwitch() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
+import type { StartupSwitch } from './app/startup_switch'
 import type { TestControl } from './test_control'
 
 /** Signing keys shared with the app's build settings. */
@@ -14,6 +15,7 @@ export interface SigningKeys {
 export interface BackendState {
   readonly sessions: Sessions
   readonly oss: OssBucket
+  readonly startup: StartupSwitch
 }
 
 export interface BackendContext {
