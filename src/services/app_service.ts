@@ -105,13 +105,9 @@ export class AppService extends Controller {
 
   /** After an offline start: the consent dialog that is due, modal over the current page. */
   async handlePrivacyDialog(): Promise<void> {
-    const isFirstLaunch = await SharedPreferencesManage.getFirstLaunch()
-    const isAgreed = await SharedPreferencesManage.getAgreePrivacy()
-    const isFirstAgreed = await SharedPreferencesManage.getFirstAgreePrivacy()
-    const privacy = AppStartupData.initModel?.privacy
-    if (isAgreed || !privacy) return
-    if (isFirstLaunch || !isFirstAgreed) PrivacyUtil.showPrivacyDialog1Native(PrivacyUtil.dialogHost)
-    else if (privacy.needUpdate === true) PrivacyUtil.showPrivacyUpdateDialogNative(PrivacyUtil.dialogHost)
+    const due = await PrivacyUtil.dueDialog()
+    if (due === 'first') PrivacyUtil.showPrivacyDialog1Native(PrivacyUtil.dialogHost)
+    else if (due === 'update') PrivacyUtil.showPrivacyUpdateDialogNative(PrivacyUtil.dialogHost)
   }
 
   /** Collects the request information; each step waits for the one before. */

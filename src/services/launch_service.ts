@@ -1,10 +1,9 @@
 import { Global } from '@/constant/global'
 import { Controller } from '@/core/controller'
 import { router } from '@/core/router'
-import { AppStartupData } from '@/net/repository/app_startup_data'
 import { systemUi } from '@/platform/system_ui'
 import { LaunchAnalytics } from '@/utils/launch_analytics'
-import { PRIVACY_POPUP_TYPE } from '@/utils/privacy_util'
+import { PRIVACY_POPUP_TYPE, PrivacyUtil } from '@/utils/privacy_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { AppService } from './app_service'
 import { LaunchFlags } from './launch_flags'
@@ -54,18 +53,11 @@ export class LaunchService extends Controller {
 
   /** Which launch-page dialog is due. */
   async handlePrivacyDialog(): Promise<void> {
-    const isFirstLaunch = await SharedPreferencesManage.getFirstLaunch()
-    const isAgreed = await SharedPreferencesManage.getAgreePrivacy()
-    const isFirstAgreed = await SharedPreferencesManage.getFirstAgreePrivacy()
-    const privacy = AppStartupData.initModel?.privacy
-    if (isAgreed || !privacy) return
-    if (isFirstLaunch || !isFirstAgreed) {
-      this.showPrivacyDialog = true
-      LaunchAnalytics.track('privacyPopup_view', { privacyPopup_type: PRIVACY_POPUP_TYPE.first })
-    } else if (privacy.needUpdate === true) {
-      this.showPrivacyUpdateDialog = true
-      LaunchAnalytics.track('privacyPopup_view', { privacyPopup_type: PRIVACY_POPUP_TYPE.update })
-    }
+    const due = await PrivacyUtil.dueDialog()
+    if (!due) return
+    if (due === 'first') this.showPrivacyDialog = true
+    else this.showPrivacyUpdateDialog = true
+    LaunchAnalytics.track('privacyPopup_view', { privacyPopup_type: PRIVACY_POPUP_TYPE[due] })
   }
 
   setShowPrivacyDialog(): void {
@@ -140,10 +132,7 @@ export class LaunchService extends Controller {
   }
 
   private static async isConsentSettled(): Promise<boolean> {
-    const isFirstLaunch = await SharedPreferencesManage.getFirstLaunch()
-    const isAgreed = await SharedPreferencesManage.getAgreePrivacy()
-    const isFirstAgreed = await SharedPreferencesManage.getFirstAgreePrivacy()
-    const privacy = AppStartupData.initModel?.privacy
+    const { isFirstLaunch, isAgreed, isFirstAgreed, privacy } = await PrivacyUtil.readConsent()
     if (!LaunchFlags.isPrivacyStepDone) return false
     if (!privacy) return true
     if (isFirstLaunch || !isFirstAgreed) {

@@ -1,3 +1,4 @@
+import type { Privacy } from '@/net/models/init_model'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { deviceInfo } from '@/platform/device_info'
 import { isAndroid } from '@/platform/profile'
@@ -31,10 +32,33 @@ export const PRIVACY_POPUP_TYPE: Record<PrivacyDialogKind, string> = { first: '�
 export const SERVICE_AGREEMENT_TITLE = '《服务协议》'
 export const PRIVACY_POLICY_TITLE = '《隐私政策》'
 
+/** The stored consent, read one preference after the other, and the configuration's privacy block. */
+export interface ConsentState {
+  isFirstLaunch: boolean
+  isAgreed: boolean
+  isFirstAgreed: boolean
+  privacy: Privacy | undefined
+}
+
 /** Consent to the service agreement and the privacy policy. */
 export class PrivacyUtil {
   /** Where modal consent dialogs are drawn; the app sets it at start. Unset: no modal dialog is shown. */
   static dialogHost: PrivacyDialogHost | undefined
+
+  static async readConsent(): Promise<ConsentState> {
+    const isFirstLaunch = await SharedPreferencesManage.getFirstLaunch()
+    const isAgreed = await SharedPreferencesManage.getAgreePrivacy()
+    const isFirstAgreed = await SharedPreferencesManage.getFirstAgreePrivacy()
+    return { isFirstLaunch, isAgreed, isFirstAgreed, privacy: AppStartupData.initModel?.privacy }
+  }
+
+  /** The consent dialog that is due, by one rule for the launch page and the modal dialogs. */
+  static async dueDialog(): Promise<Exclude<PrivacyDialogKind, 'second'> | undefined> {
+    const { isFirstLaunch, isAgreed, isFirstAgreed, privacy } = await PrivacyUtil.readConsent()
+    if (isAgreed || !privacy) return undefined
+    if (isFirstLaunch || !isFirstAgreed) return 'first'
+    return privacy.needUpdate === true ? 'update' : undefined
+  }
 
   static agreePrivacy({ isUpdate = false }: { isUpdate?: boolean } = {}): void {
     void SharedPreferencesManage.setFirstAgreePrivacy()
