@@ -6,6 +6,7 @@ import { fail } from './envelope'
 import { GameState } from './game/state'
 import { OssBucket } from './oss/bucket'
 import { Sessions } from './sessions'
+import { StartupSwitch } from './app/startup_switch'
 import { serveBuiltApp } from './static_files'
 import { HOST_NAMES, type HostName } from './hosts'
 import { checkAppRequest } from './request_check'
@@ -154,7 +155,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState() }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), startup: new StartupSwitch() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

@@ -3,6 +3,7 @@ import type { GameState } from './game/state'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
+import type { StartupSwitch } from './app/startup_switch'
 import type { TestControl } from './test_control'
 
 /** Signing keys shared with the app's build settings. */
@@ -16,6 +17,7 @@ export interface BackendState {
   readonly sessions: Sessions
   readonly oss: OssBucket
   readonly game: GameState
+  readonly startup: StartupSwitch
 }
 
 export interface BackendContext {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { startBackend } from './backend'
+import { StartupSwitch } from './app/startup_switch'
 import { DEFAULT_PORTS, HOST_NAMES, type HostName } from './hosts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -58,4 +59,6 @@ try {
   console.error(message)
   process.exit(1)
 }
+// STARTUP_MODE=need_update | no_splash | silent npm start: how the start-up calls answer.
+backend.context.state.startup.mode = StartupSwitch.parse(process.env.STARTUP_MODE) ?? 'normal'
 console.log(`岚屿湾 is running: open ${backend.urls.app}/ (local backend API at ${backend.urls.api})`)

@@ -59,10 +59,17 @@ export async function initialLink(): Promise<void> {
   }
 }
 
+/** A native side that has not answered by then is not waited for; the build's channel stays. */
+export const CHANNEL_TIME_LIMIT_MS = 2000
+
 /** Asks the native side for "channel_adid"; the launch waits for `isChannelReady`, whatever the answer. */
 export async function initialChannel(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const givenUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), CHANNEL_TIME_LIMIT_MS)))
   try {
-    const answer = await CommonUtil.getChannel()
+    const answer = await Promise.race([CommonUtil.getChannel(), givenUp])
+    clearTimeout(timer)
+    if (answer === null) LogUtil.d('initialChannel: no answer in time, the build channel stays')
     const split = answer?.lastIndexOf('_') ?? -1
     if (answer && split >= 0) {
       Global.appChannelName = answer.slice(0, split)

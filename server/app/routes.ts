@@ -1,6 +1,10 @@
 import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { bodyOf, isFilledText } from '../request_body'
+import type { FastifyReply } from 'fastify'
+import { PRIVACY_PAGES } from './pages/privacy_pages'
+import SPLASH_PICTURE from './pages/splash_spring.svg?raw'
+import { STARTUP_PATHS, StartupSwitch } from './startup_switch'
 import { adFixture, initFixture, popoverFixture, popupsForScene, PRIVACY_VERSION, splashFixture, versionFixture } from './fixtures'
 
 /** A request the backend cannot serve as asked; not a login-expiry code. */
@@ -14,17 +18,40 @@ const filledText = { type: 'string', minLength: 1 } as const
 /** A route's body schema: these keys required with these types; others allowed (the token rides along). */
 const body = (properties: Record<string, object>) => ({ body: { type: 'object', required: Object.keys(properties), properties } })
 
-/** The app-level calls: start-up configuration, reports, SMS codes and the upload policy. */
-export const appRoutes: RouteModule = ({ api, gift }, context) => {
+/** A dropped connection: what the app sees of a backend it cannot reach. */
+function dropConnection(reply: FastifyReply): void {
+  reply.hijack()
+  reply.raw.socket?.destroy()
+}
+
+/** The app-level calls: start-up configuration, reports, SMS codes and the upload policy; the pages they link to. */
+export const appRoutes: RouteModule = ({ api, gift, pages, app }, context) => {
+  const startup = context.state.startup
+  api.addHook('preHandler', async (request, reply) => {
+    if (startup.mode === 'silent' && STARTUP_PATHS.includes(request.url.split('?')[0])) dropConnection(reply)
+  })
+
   api.post('/app/init', async (request) => {
     const consented = bodyOf(request).privacy_version
     // A player who consented to an older policy must consent again.
-    return ok(initFixture(context.urls, isFilledText(consented) && consented !== PRIVACY_VERSION))
+    const needUpdate = startup.mode === 'need_update' || (isFilledText(consented) && consented !== PRIVACY_VERSION)
+    return ok(initFixture(context.urls, needUpdate))
   })
 
   api.post('/app/active', async () => ok({}))
   api.post('/app/ad', async () => ok(adFixture))
-  api.post('/app/splash', async () => ok(splashFixture(context.urls)))
+  api.post('/app/splash', async () => ok(startup.mode === 'no_splash' ? {} : splashFixture(context.urls)))
+
+  for (const [path, html] of Object.entries(PRIVACY_PAGES)) pages.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
+  pages.get('/img/splash_spring.svg', async (_request, reply) => reply.type('image/svg+xml').send(SPLASH_PICTURE))
+
+  // The test-control switch of the start-up answers, on the loopback-only app host.
+  app.post('/test/startup', { schema: body({ mode: { type: 'string' } }) }, async (request) => {
+    const mode = StartupSwitch.parse(bodyOf(request).mode as string)
+    if (!mode) return fail(BAD_PARAMS, '未知的启动模式')
+    startup.mode = mode
+    return ok({ mode })
+  })
   api.post('/app/popover', async () => ok(popoverFixture(context.urls)))
   api.post('/app/version', async () => ok(versionFixture(context.urls)))
   api.post('/app/click', { schema: body({ id: integer, type: integer }) }, async () => ok({}))

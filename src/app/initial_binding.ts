@@ -3,11 +3,14 @@ import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { LaunchService } from '@/services/launch_service'
 import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { PrivacyUtil } from '@/utils/privacy_util'
+import { privacyDialogHost } from '@/widgets/dialog/privacy/privacy_dialog_host'
 import { appAuthScreens } from './auth_screens'
 
 /** The global services, registered as permanent before the first page, in this order. */
 export class InitialBinding {
   dependencies(): void {
+    PrivacyUtil.dialogHost = privacyDialogHost
     injector.put(AppService, new AppService(), { permanent: true })
     injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     injector.put(LaunchService, new LaunchService(), { permanent: true })

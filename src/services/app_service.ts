@@ -1,4 +1,6 @@
 import { md5 } from 'js-md5'
+import { AppConfig } from '@/constant/app_config'
+import { AuthManager } from '@/auth/auth_manager'
 import { Global } from '@/constant/global'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
@@ -6,6 +8,9 @@ import { RequestInfoModel } from '@/net/models/request_info_model'
 import { HttpRequest } from '@/net/http_request'
 import { handleGlobalResponse } from '@/net/interceptors/global_response_hook'
 import { RequestContextHolder } from '@/net/request_context'
+import { AppRepository } from '@/net/repository/app_repository'
+import { AppStartupData } from '@/net/repository/app_startup_data'
+import { connectivity, type ConnectivityResult } from '@/platform/connectivity'
 import { deviceInfo as devicePlatform, type NetworkStatus } from '@/platform/device_info'
 import { isAndroid, isIos } from '@/platform/profile'
 import { windowSize } from '@/platform/window_size'
@@ -13,6 +18,10 @@ import { LogUtil } from '@/utils/log_util'
 import { PreferenceKey } from '@/utils/preference_keys'
 import { PreferenceStore } from '@/utils/preference_store'
 import { randomHex } from '@/platform/random_hex'
+import { systemUi } from '@/platform/system_ui'
+import { PrivacyUtil } from '@/utils/privacy_util'
+import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
+import { LaunchFlags } from './launch_flags'
 
 const OS_IOS = 1
 const OS_ANDROID = 2
@@ -22,11 +31,18 @@ const NET_CODES: Record<Exclude<NetworkStatus, 'wifi'>, number> = { none: 0, '2g
 const BLANK_IDENTIFIERS = ['00000000-0000-0000-0000-000000000000', '0000000000000000']
 const DEVICE_QUERY_FAILED = { 'Error:': 'Failed to get platform version.' }
 
+/** Android's navigation bar by SDK level: light grey on 26, the system's own on 30, transparent elsewhere. */
+const NAVIGATION_BAR_SDK_26 = 0xfff8f8f8
+const NAVIGATION_BAR_TRANSPARENT = 0x00000000
+const SDK_KEEPS_SYSTEM_COLOUR = 30
+const SDK_LIGHT_GREY = 26
+
 const isValidIdentifier = (id: string | undefined): id is string => !!id && !BLANK_IDENTIFIERS.includes(id) && !id.startsWith('0000')
 
 /**
  * Device and request information: the record every request carries, and the two install
- * identifiers (the random custom UDID and the client id), each made once per install.
+ * identifiers (the random custom UDID and the client id), each made once per install. Also the
+ * start-up work, repeated when the network returns after a start without the configuration.
  */
 export class AppService extends Controller {
   /** The identifiers once made in this process. */
@@ -37,6 +53,11 @@ export class AppService extends Controller {
   clientId = ''
   deviceInfo: Record<string, unknown> = {}
   requestInfo = new RequestInfoModel()
+  /** The last connectivity the platform reported; none before the first answer. */
+  connectivityResult: ConnectivityResult | undefined = undefined
+  /** A start-up retry is under way. */
+  isRetrying = false
+  private stopWatchingConnectivity: (() => void) | undefined = undefined
 
   /** The install identifiers' own accessor, opened once when the service starts. */
   private readonly deviceIdStore = PreferenceStore.open()
@@ -48,10 +69,45 @@ export class AppService extends Controller {
   protected override onInit(): void {
     HttpRequest.globalResponseHook = handleGlobalResponse
     RequestContextHolder.provide(this)
+    void this.initConnectivity()
   }
 
   protected override onClose(): void {
     RequestContextHolder.provide(undefined)
+    this.cancelConnectivity()
+  }
+
+  /** Watches connectivity until a start-up pass has the configuration. */
+  async initConnectivity(): Promise<void> {
+    try {
+      this.connectivityResult = await connectivity.get().check()
+    } catch (error) {
+      LogUtil.d("Couldn't check connectivity status ", error)
+    }
+    this.handleConnectivity()
+    if (AppStartupData.initModel || this.isClosed) return
+    this.stopWatchingConnectivity = connectivity.get().onChange((result) => {
+      this.connectivityResult = result
+      this.handleConnectivity()
+    })
+  }
+
+  /** The start-up work; each step waits for the one before, a failed call yields nothing and the next follows. */
+  async initData(callback: () => void): Promise<void> {
+    await this.initRequestInfo()
+    await AppRepository.appInit(await SharedPreferencesManage.getPrivacyVersion())
+    if ((await AuthManager.getActived()) !== true) await AppRepository.appActive()
+    void AppRepository.appAd()
+    await AppRepository.appSplash()
+    if (isAndroid()) this.applyNavigationBarColour()
+    callback()
+  }
+
+  /** After an offline start: the consent dialog that is due, modal over the current page. */
+  async handlePrivacyDialog(): Promise<void> {
+    const due = await PrivacyUtil.dueDialog()
+    if (due === 'first') PrivacyUtil.showPrivacyDialog1Native(PrivacyUtil.dialogHost)
+    else if (due === 'update') PrivacyUtil.showPrivacyUpdateDialogNative(PrivacyUtil.dialogHost)
   }
 
   /** Collects the request information; each step waits for the one before. */
@@ -221,6 +277,35 @@ export class AppService extends Controller {
 
   async getOutsideIp(): Promise<string | undefined> {
     return RequestInfoModel.outsideIp
+  }
+
+  /** Connectivity matters only after the launch's pass ended without the configuration. */
+  private handleConnectivity(): void {
+    if (LaunchFlags.isPrivacyStepDone && !this.isRetrying && !AppStartupData.initModel && this.connectivityResult !== undefined && this.connectivityResult !== 'none') {
+      this.isRetrying = true
+      void this.initData(() => this.onRetryDone())
+    }
+    if (AppStartupData.initModel) this.cancelConnectivity()
+  }
+
+  private onRetryDone(): void {
+    this.isRetrying = false
+    if (!AppStartupData.initModel) return
+    this.cancelConnectivity()
+    void this.handlePrivacyDialog()
+  }
+
+  private cancelConnectivity(): void {
+    this.stopWatchingConnectivity?.()
+    this.stopWatchingConnectivity = undefined
+  }
+
+  private applyNavigationBarColour(): void {
+    const sdk = this.deviceInfo['version.sdkInt']
+    if (sdk === SDK_KEEPS_SYSTEM_COLOUR) return
+    const colour = sdk === SDK_LIGHT_GREY ? NAVIGATION_BAR_SDK_26 : NAVIGATION_BAR_TRANSPARENT
+    AppConfig.systemUiOverlayStyle = { ...AppConfig.systemUiOverlayStyle, systemNavigationBarColor: colour }
+    systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)
   }
 
   /** Forgets the identifiers made in this process; for tests, as a restart would. */

@@ -23,7 +23,7 @@ describe('deep links', () => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(`${backend.urls.app}/?link=${encodeURIComponent('qir://dl/game_detail?id=7')}`)
-    await page.locator('.route-placeholder__path', { hasText: '/launch' }).waitFor()
+    await page.locator('.launch-page').waitFor()
 
     await page.evaluate(() => window.postMessage({ type: 'lanyuwan:deep-link', url: 'qir://dl/game_detail?id=7' }, location.origin))
     await page.locator('.route-placeholder__path', { hasText: '/game_detail/:game_id' }).waitFor()

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
 import type { Backend } from '../../server/backend'
 import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
 
@@ -16,56 +16,175 @@ afterAll(async () => {
   await backend?.close()
 })
 
-describe('opening the app', () => {
-  it('draws the launch page at the phone size, with the design sizes published', async () => {
+beforeEach(() => {
+  backend.control.clear()
+  backend.context.state.startup.mode = 'normal'
+})
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title })
+
+/** Swipes the guide one page on with a finger. */
+async function swipeLeft(page: Page): Promise<void> {
+  const touch = (type: string, x: number) =>
+    page.dispatchEvent('.guide-carousel', type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: x, clientY: 400 }], changedTouches: [{ identifier: 1, clientX: x, clientY: 400 }] })
+  await touch('touchstart', 300)
+  for (const x of [260, 200, 140, 80]) await touch('touchmove', x)
+  await touch('touchend', 80)
+  await page.waitForTimeout(350)
+}
+
+describe('a first start', () => {
+  it('asks for consent over the launch picture, opens the agreements above it, then shows the guide and reaches home', async () => {
     const phone = await newPhone(browser)
     const page = await phone.newPage()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(`${backend.urls.app}/`)
-    await page.locator('.route-placeholder__path', { hasText: '/launch' }).waitFor()
     await page.locator('#native-splash').waitFor({ state: 'detached' })
 
-    const drawn = await page.evaluate(() => {
-      const frame = document.querySelector<HTMLElement>('.app-frame')!
-      const rect = frame.getBoundingClientRect()
-      // On the root, where popups that Vant teleports to <body> see them too.
-      const w750 = getComputedStyle(document.body).getPropertyValue('--w750')
-      return { width: rect.width, height: rect.height, w750, hash: location.hash }
-    })
-    expect(drawn).toEqual({ width: 390, height: 844, w750: '390px', hash: '#/launch' })
-    await screenshot(page, 'launch')
+    const first = dialog(page, '服务协议与隐私政策提示')
+    await first.waitFor()
+    await expect.poll(() => first.locator('iframe').count()).toBe(1)
+    await page.waitForTimeout(600)
+    const drawn = await first.evaluate((panel) => ({ width: panel.getBoundingClientRect().width, buttons: [...panel.querySelectorAll('button')].map((button) => button.textContent) }))
+    // w640 of the 750 design width.
+    expect(drawn.width).toBeCloseTo((640 * 390) / 750, 1)
+    expect(drawn.buttons).toEqual(['不同意', '同意'])
+    await screenshot(page, 'launch_privacy_dialog_1')
 
-    // A resize (a rotation, a web view that grows) redraws the frame and every size.
-    await page.setViewportSize({ width: 360, height: 700 })
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().height === 700)
-    const resized = await page.evaluate(() => ({
-      width: document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().width,
-      w750: getComputedStyle(document.body).getPropertyValue('--w750'),
-      sp28: getComputedStyle(document.body).getPropertyValue('--sp28'),
-    }))
-    expect(resized).toEqual({ width: 360, w750: '360px', sp28: `${28 * Math.min(360 / 750, 700 / 1334)}px` })
+    await first.getByText('《隐私政策》').click()
+    await page.locator('.agreement-page__title', { hasText: '《隐私政策》' }).waitFor()
+    await page.waitForTimeout(800)
+    await screenshot(page, 'launch_privacy_agreement')
+    await page.goBack()
+    await page.locator('.agreement-page').waitFor({ state: 'detached' })
+    await expect.poll(() => first.isVisible()).toBe(true)
 
-    // Turned to landscape, a phone uses the whole window with the wide design width.
-    await page.setViewportSize({ width: 844, height: 390 })
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().width === 844)
-    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--w1100'))).toBe(`${(844 * 1100) / 1500}px`)
+    await first.getByRole('button', { name: '不同意' }).click()
+    const second = dialog(page, '服务协议与隐私政策提示')
+    await second.getByRole('button', { name: '不同意并退出' }).waitFor()
+    await page.waitForTimeout(700)
+    await screenshot(page, 'launch_privacy_dialog_2')
+
+    await second.getByRole('button', { name: '同意并继续' }).click()
+    await page.locator('.guide-page').waitFor()
+    expect(await hash(page)).toBe('#/guide')
+    const stored = await page.evaluate(() => [localStorage.getItem('lyw:agree_privacy'), localStorage.getItem('lyw:first_agree_privacy'), localStorage.getItem('lyw:privacy_version')])
+    expect(stored.map((value) => value !== null)).toEqual([true, true, true])
+    await page.waitForTimeout(300)
+    await screenshot(page, 'guide_1')
+    await swipeLeft(page)
+    await screenshot(page, 'guide_2')
+    await swipeLeft(page)
+    await page.getByRole('button', { name: '立即体验' }).waitFor()
+    await screenshot(page, 'guide_3')
+    await page.getByRole('button', { name: '立即体验' }).click()
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+
+    // Every start-up call went out signed with the device record.
+    for (const path of ['/app/init', '/app/active', '/app/ad', '/app/splash']) {
+      const [request] = backend.control.requestsTo('api', path)
+      expect(request?.headers.authorization, path).toMatch(/^[0-9a-f]{32}$/)
+      expect(JSON.parse(Buffer.from(String(request.headers.client), 'base64').toString()).clientid, path).toBeTruthy()
+    }
     expect(errors).toEqual([])
     await phone.close()
   })
 
-  it('shows the failed state with a retry when a screen’s code does not arrive, and the screen after the retry', async () => {
+  it('quits when the second-chance dialog is refused', async () => {
+    const phone = await newPhone(browser)
+    // The browser's exit closes the window; here it only records that it was asked to.
+    await phone.addInitScript(() => {
+      window.close = () => document.documentElement.setAttribute('data-closed', 'true')
+    })
+    const page = await phone.newPage()
+    await page.goto(`${backend.urls.app}/`)
+    await page.getByRole('button', { name: '不同意' }).click()
+    await page.getByRole('button', { name: '不同意并退出' }).click()
+    await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-closed'))).toBe('true')
+    expect(await page.evaluate(() => localStorage.getItem('lyw:agree_privacy'))).toBeNull()
+    await phone.close()
+  })
+
+  it('without the network reaches the guide, and asks for consent in a modal dialog once the network is back', async () => {
+    backend.context.state.startup.mode = 'silent'
     const phone = await newPhone(browser)
     const page = await phone.newPage()
-    await page.route('**/assets/route_placeholder_view-*.js', (route) => route.abort('internetdisconnected'))
     await page.goto(`${backend.urls.app}/`)
-    await page.getByRole('button', { name: '重新加载' }).waitFor()
-    await page.locator('#native-splash').waitFor({ state: 'detached' })
-    await screenshot(page, 'launch_failed')
+    await page.locator('.guide-page').waitFor()
+    expect(await dialog(page, '服务协议与隐私政策提示').count()).toBe(0)
+    backend.context.state.startup.mode = 'normal'
+    await phone.setOffline(true)
+    await phone.setOffline(false)
+    const modal = dialog(page, '服务协议与隐私政策提示')
+    await modal.waitFor()
+    await page.waitForTimeout(700)
+    await screenshot(page, 'guide_privacy_modal')
+    await modal.getByRole('button', { name: '同意', exact: true }).click()
+    await modal.waitFor({ state: 'detached' })
+    await phone.close()
+  })
+})
 
-    await page.unroute('**/assets/route_placeholder_view-*.js')
-    await page.getByRole('button', { name: '重新加载' }).click()
-    await page.locator('.route-placeholder__path', { hasText: '/launch' }).waitFor()
+describe('a returning start', () => {
+  /** A phone on which the player agreed and went through the guide before. */
+  async function returningPhone() {
+    const phone = await newPhone(browser)
+    await phone.addInitScript(() => {
+      for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
+        localStorage.setItem(`lyw:${key}`, value)
+      }
+    })
+    return phone
+  }
+
+  it('shows the splash ad with its countdown, then home', async () => {
+    const phone = await returningPhone()
+    const page = await phone.newPage()
+    await page.goto(`${backend.urls.app}/`)
+    const skip = page.locator('.splash-page__skip')
+    await skip.waitFor()
+    expect(await skip.textContent()).toBe('跳过 3')
+    await page.waitForTimeout(500)
+    await screenshot(page, 'splash')
+    await expect.poll(() => skip.textContent(), { timeout: 3000 }).toBe('跳过 1')
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    await phone.close()
+  })
+
+  it('a tap on the ad goes home and reports the tap', async () => {
+    const phone = await returningPhone()
+    const page = await phone.newPage()
+    await page.goto(`${backend.urls.app}/`)
+    await page.locator('.splash-page__ad').click()
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    await expect.poll(() => backend.control.requestsTo('api', '/app/click').length).toBe(1)
+    expect(JSON.parse(backend.control.requestsTo('api', '/app/click')[0].rawBody!)).toMatchObject({ id: 31, type: 2 })
+    await phone.close()
+  })
+
+  it('goes straight home without a splash ad', async () => {
+    backend.context.state.startup.mode = 'no_splash'
+    const phone = await returningPhone()
+    const page = await phone.newPage()
+    await page.goto(`${backend.urls.app}/`)
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    expect(await page.locator('.splash-page').count()).toBe(0)
+    await phone.close()
+  })
+
+  it('asks again when the policy changed', async () => {
+    backend.context.state.startup.mode = 'need_update'
+    const phone = await returningPhone()
+    const page = await phone.newPage()
+    await page.goto(`${backend.urls.app}/`)
+    const update = dialog(page, '隐私政策更新提示')
+    await update.waitFor()
+    await page.waitForTimeout(700)
+    await screenshot(page, 'launch_privacy_update')
+    await update.getByRole('button', { name: '同意并继续' }).click()
+    await page.locator('.splash-page').waitFor()
     await phone.close()
   })
 })

@@ -13,6 +13,9 @@ import { CommunityRequestFlags } from '@/net/repository/community_flags'
 import { RequestContextHolder } from '@/net/request_context'
 import { resetAdapters } from '@/platform/adapter'
 import { AppService } from '@/services/app_service'
+import { LaunchFlags } from '@/services/launch_flags'
+import { PrivacyUtil } from '@/utils/privacy_util'
+import { SplashJump } from '@/app/modules/splash/splash_jump'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
@@ -48,4 +51,7 @@ export function resetAppState(): void {
   setForcedLogoutAction(undefined)
   AuthManager.resetForTest()
   AppService.resetForTest()
+  LaunchFlags.isPrivacyStepDone = false
+  PrivacyUtil.dialogHost = undefined
+  SplashJump.isSplashJump = false
 }

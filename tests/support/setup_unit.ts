@@ -7,6 +7,8 @@ import { FakeSecretCipher, secretCipher } from '@/platform/secret_cipher'
 import { deviceInfo, FakeDeviceInfo } from '@/platform/device_info'
 import { FakeOneTapLogin, oneTapLogin } from '@/platform/one_tap_login'
 import { FakeWebStorage, webStorage } from '@/platform/web_storage'
+import { connectivity, FakeConnectivity } from '@/platform/connectivity'
+import { FakeWebPageProbe, webPageProbe } from '@/platform/web_page_probe'
 import { resetAppState } from './reset_app_state'
 
 // Every test starts from a fresh start, with fresh fakes for the facilities that have no Node implementation.
@@ -20,5 +22,7 @@ beforeEach(() => {
   deviceInfo.use(new FakeDeviceInfo())
   oneTapLogin.use(new FakeOneTapLogin())
   webStorage.use(new FakeWebStorage())
+  connectivity.use(new FakeConnectivity())
+  webPageProbe.use(new FakeWebPageProbe())
 })
 

@@ -63,3 +63,20 @@ describe('links that arrive while the app runs', () => {
     expect(log.has('initialLink listen error stream broke')).toBe(true)
   })
 })
+
+describe('a native side that does not answer', () => {
+  it('is given up after a short time: the launch goes on with the build values, and a late answer changes nothing', async () => {
+    vi.useFakeTimers()
+    platformProfile.use({ os: 'android' })
+    let answer: (value: string) => void = () => undefined
+    nativeChannel.use({ invokeMethod: () => new Promise((resolve) => (answer = resolve)), setMethodCallHandler: () => undefined })
+    start('in-normal', '100001')
+    const done = initialChannel()
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    answer('late_999')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([Global.appChannelName, Global.appAdId, Global.isChannelReady]).toEqual(['in-normal', '100001', true])
+    vi.useRealTimers()
+  })
+})

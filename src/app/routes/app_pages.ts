@@ -4,6 +4,9 @@ import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
+import { GuideBinding } from '../modules/guide/guide_binding'
+import { LaunchBinding } from '../modules/launch/launch_binding'
+import { SplashBinding } from '../modules/splash/splash_binding'
 
 type PageFactory = (route: PageRoute) => PageView
 
@@ -26,6 +29,11 @@ const tagged =
   (viewName: string, parameter: string, fallback?: string): PageFactory =>
   (route) => ({ load: placeholderView, props: { viewName, tag: route.parameters[parameter] ?? fallback } })
 
+/** A screen whose view loads when its route is first opened. */
+const loaded =
+  (load: ViewLoader): PageFactory =>
+  () => ({ load })
+
 const communityPage: PageFactory = (route) => {
   const id = Number.parseInt(route.parameters.id ?? '', 10)
   return { load: placeholderView, props: { viewName: 'CommunityView', communityId: Number.isNaN(id) ? undefined : id } }
@@ -33,9 +41,9 @@ const communityPage: PageFactory = (route) => {
 
 function buildRoutes(): RouteEntry[] {
   return [
-    { name: '/launch', page: shared('LaunchView'), middlewares: C() },
-    { name: '/guide', page: shared('GuideView'), middlewares: LC() },
-    { name: '/splash', page: shared('SplashView'), middlewares: C() },
+    { name: '/launch', page: loaded(() => import('../modules/launch/launch_view.vue')), binding: new LaunchBinding(), middlewares: C() },
+    { name: '/guide', page: loaded(() => import('../modules/guide/guide_view.vue')), binding: new GuideBinding(), middlewares: LC() },
+    { name: '/splash', page: loaded(() => import('../modules/splash/splash_view.vue')), binding: new SplashBinding(), middlewares: C() },
     { name: '/home', page: shared('HomeView'), middlewares: C() },
     { name: '/community_detail/:community_id', page: communityPage, middlewares: C() },
     { name: '/message_detail/:msg_id', page: tagged('MessageDetailView', 'id', '0'), middlewares: C() },

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import type { Backend } from '../../server/backend'
+import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+
+let backend: Backend
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+
+describe('the app frame', () => {
+  it('draws at the phone size with the design sizes published, and follows the window', async () => {
+    const phone = await newPhone(browser)
+    const page = await phone.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${backend.urls.app}/`)
+    await page.locator('.launch-page').waitFor()
+    await page.locator('#native-splash').waitFor({ state: 'detached' })
+
+    const drawn = await page.evaluate(() => {
+      const frame = document.querySelector<HTMLElement>('.app-frame')!
+      const rect = frame.getBoundingClientRect()
+      // On the root, where popups that Vant teleports to <body> see them too.
+      const w750 = getComputedStyle(document.body).getPropertyValue('--w750')
+      return { width: rect.width, height: rect.height, w750, hash: location.hash }
+    })
+    expect(drawn).toEqual({ width: 390, height: 844, w750: '390px', hash: '#/launch' })
+
+    // A resize (a rotation, a web view that grows) redraws the frame and every size.
+    await page.setViewportSize({ width: 360, height: 700 })
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().height === 700)
+    const resized = await page.evaluate(() => ({
+      width: document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().width,
+      w750: getComputedStyle(document.body).getPropertyValue('--w750'),
+      sp28: getComputedStyle(document.body).getPropertyValue('--sp28'),
+    }))
+    expect(resized).toEqual({ width: 360, w750: '360px', sp28: `${28 * Math.min(360 / 750, 700 / 1334)}px` })
+
+    // Turned to landscape, a phone uses the whole window with the wide design width.
+    await page.setViewportSize({ width: 844, height: 390 })
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.app-frame')!.getBoundingClientRect().width === 844)
+    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--w1100'))).toBe(`${(844 * 1100) / 1500}px`)
+    expect(errors).toEqual([])
+    await phone.close()
+  })
+
+  it('shows the failed state with a retry when a screen’s code does not arrive, and the screen after the retry', async () => {
+    const phone = await newPhone(browser)
+    const page = await phone.newPage()
+    await page.route('**/assets/launch_view-*.js', (route) => route.abort('internetdisconnected'))
+    await page.goto(`${backend.urls.app}/`)
+    await page.getByRole('button', { name: '重新加载' }).waitFor()
+    await page.locator('#native-splash').waitFor({ state: 'detached' })
+    await screenshot(page, 'launch_failed')
+
+    await page.unroute('**/assets/launch_view-*.js')
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('.launch-page').waitFor()
+    await phone.close()
+  })
+})

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { injector } from '@/core/injection'
+import { HttpRequest } from '@/net/http_request'
+import { AppStartupData } from '@/net/repository/app_startup_data'
+import { AppService } from '@/services/app_service'
+import { FakeWindowSize, windowSize } from '@/platform/window_size'
+import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
+import type { Backend } from '../../server/backend'
+import { startTestApi, useTestApi } from './support_http'
+
+let backend: Backend
+beforeAll(async () => {
+  ;({ backend } = await startTestApi())
+})
+afterAll(() => backend.close())
+beforeEach(() => {
+  useTestApi(backend)
+  windowSize.use(new FakeWindowSize({ width: 390, height: 844 }))
+  backend.context.state.startup.mode = 'normal'
+})
+
+/** The paths the start-up work posted, in the order it posted them, and when its callback ran. */
+async function runStartupWork(): Promise<string[]> {
+  const posted: string[] = []
+  const post = HttpRequest.post.bind(HttpRequest)
+  vi.spyOn(HttpRequest, 'post').mockImplementation((path, ...rest) => (posted.push(path), post(path, ...rest)))
+  await injector.find(AppService).initData(() => posted.push('callback'))
+  return posted
+}
+
+describe('the start-up work against the local backend', () => {
+  it('calls init, active, ad and splash in order, then the callback; a second start skips activation', async () => {
+    expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'callback'])
+    expect(AppStartupData.initModel?.privacy?.privacyNotice).toMatch(/\/privacy\/notice\.html$/)
+    expect(AppStartupData.splashModel?.id).toBe(31)
+    vi.restoreAllMocks()
+    expect(await runStartupWork()).toEqual(['/app/init', '/app/ad', '/app/splash', 'callback'])
+  })
+
+  it('sends the stored privacy version, and a changed policy takes the consent back', async () => {
+    await SharedPreferencesManage.setAgreePrivacy(true)
+    await SharedPreferencesManage.setPrivacyVersion('1.0.0')
+    await runStartupWork()
+    expect(JSON.parse(backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toMatchObject({ privacy_version: '1.0.0' })
+    expect(AppStartupData.initModel?.privacy?.needUpdate).toBe(true)
+    expect(await SharedPreferencesManage.getAgreePrivacy()).toBe(false)
+  })
+
+  it('a backend that does not answer leaves no configuration, and the work still ends with its callback', async () => {
+    backend.context.state.startup.mode = 'silent'
+    expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'callback'])
+    expect([AppStartupData.initModel, AppStartupData.splashModel]).toEqual([undefined, undefined])
+  })
+
+  it('without a splash ad there is no ad to show', async () => {
+    backend.context.state.startup.mode = 'no_splash'
+    await runStartupWork()
+    expect(AppStartupData.splashModel?.id).toBeUndefined()
+  })
+})
