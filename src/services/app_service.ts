@@ -21,6 +21,9 @@ import { randomHex } from '@/platform/random_hex'
 import { systemUi } from '@/platform/system_ui'
 import { PrivacyUtil } from '@/utils/privacy_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
+import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { PushUtil } from '@/utils/push_util'
+import { ShareUtil } from '@/utils/share_util'
 import { LaunchFlags } from './launch_flags'
 
 const OS_IOS = 1
@@ -97,10 +100,18 @@ export class AppService extends Controller {
     await this.initRequestInfo()
     await AppRepository.appInit(await SharedPreferencesManage.getPrivacyVersion())
     if ((await AuthManager.getActived()) !== true) await AppRepository.appActive()
-    void AppRepository.appAd()
+    void AppRepository.appAd().then((model) => model && AppService.reportAttribution())
     await AppRepository.appSplash()
+    ShareUtil.initShareSDK(typeof this.deviceInfo.model === 'string' ? this.deviceInfo.model : undefined)
+    PushUtil.init()
     if (isAndroid()) this.applyNavigationBarColour()
     callback()
+  }
+
+  /** The analytics hear of the attribution once "/app/ad" answered (kept here: the repository sits below the analytics). */
+  private static reportAttribution(): void {
+    void GrowingIOUtil.setVisitorData()
+    void GrowingIOUtil.setLoginPeopleData()
   }
 
   /** After an offline start: the consent dialog that is due, modal over the current page. */

@@ -4,6 +4,8 @@ import { HttpRequest } from '@/net/http_request'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { AppService } from '@/services/app_service'
 import { FakeWindowSize, windowSize } from '@/platform/window_size'
+import { PushUtil } from '@/utils/push_util'
+import { ShareUtil } from '@/utils/share_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import type { Backend } from '../../server/backend'
 import { startTestApi, useTestApi } from './support_http'
@@ -24,17 +26,19 @@ async function runStartupWork(): Promise<string[]> {
   const posted: string[] = []
   const post = HttpRequest.post.bind(HttpRequest)
   vi.spyOn(HttpRequest, 'post').mockImplementation((path, ...rest) => (posted.push(path), post(path, ...rest)))
+  vi.spyOn(ShareUtil, 'initShareSDK').mockImplementation(() => void posted.push('share set-up'))
+  vi.spyOn(PushUtil, 'init').mockImplementation(() => void posted.push('push set-up'))
   await injector.find(AppService).initData(() => posted.push('callback'))
   return posted
 }
 
 describe('the start-up work against the local backend', () => {
   it('calls init, active, ad and splash in order, then the callback; a second start skips activation', async () => {
-    expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'callback'])
+    expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'share set-up', 'push set-up', 'callback'])
     expect(AppStartupData.initModel?.privacy?.privacyNotice).toMatch(/\/privacy\/notice\.html$/)
     expect(AppStartupData.splashModel?.id).toBe(31)
     vi.restoreAllMocks()
-    expect(await runStartupWork()).toEqual(['/app/init', '/app/ad', '/app/splash', 'callback'])
+    expect(await runStartupWork()).toEqual(['/app/init', '/app/ad', '/app/splash', 'share set-up', 'push set-up', 'callback'])
   })
 
   it('sends the stored privacy version, and a changed policy takes the consent back', async () => {
@@ -48,7 +52,7 @@ describe('the start-up work against the local backend', () => {
 
   it('a backend that does not answer leaves no configuration, and the work still ends with its callback', async () => {
     backend.context.state.startup.mode = 'silent'
-    expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'callback'])
+    expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'share set-up', 'push set-up', 'callback'])
     expect([AppStartupData.initModel, AppStartupData.splashModel]).toEqual([undefined, undefined])
   })
 
