@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import { existsSync } from 'node:fs'
 import type { BackendContext, RouteModule, Servers, SigningKeys } from './context'
 import { fail } from './envelope'
+import { GameState } from './game/state'
 import { OssBucket } from './oss/bucket'
 import { Sessions } from './sessions'
 import { serveBuiltApp } from './static_files'
@@ -153,7 +154,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss) }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { GameState } from './game/state'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
@@ -14,6 +15,7 @@ export interface SigningKeys {
 export interface BackendState {
   readonly sessions: Sessions
   readonly oss: OssBucket
+  readonly game: GameState
 }
 
 export interface BackendContext {

@@ -1,6 +1,7 @@
 import { appRoutes } from './app/routes'
 import type { RouteModule } from './context'
+import { gameRoutes } from './game/routes'
 import { ossRoutes } from './oss/routes'
 
 /** Every API family the local backend serves, one folder each. */
-export const routeModules: RouteModule[] = [appRoutes, ossRoutes]
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes]

@@ -68,3 +68,9 @@ export function checkAppRequest(request: FastifyRequest, context: BackendContext
   if (keys.some((key) => sameText(authorization, expectedAuthorization(body, client, key)))) return undefined
   return failure('请求签名校验失败', `"Authorization" is not md5(body + Client + key) for os ${JSON.stringify(info.os ?? null)}`)
 }
+
+/** Whether the request information says iOS; the checked hosts refuse requests without it. */
+export function isIosRequest(request: FastifyRequest): boolean {
+  const client = headerText(request, 'client')
+  return client !== undefined && decodeClientHeader(client)?.os === OS_IOS
+}

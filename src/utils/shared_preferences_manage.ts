@@ -128,6 +128,15 @@ export class SharedPreferencesManage {
     ;(await PreferenceStore.instance()).remove(PreferenceKey.lastCommunityId)
   }
 
+  /** The download task list as the JSON text of its tasks; undefined until the first save. */
+  static async getDownloadTasks(): Promise<string | undefined> {
+    return (await PreferenceStore.instance()).getText(PreferenceKey.downloadTasks)
+  }
+
+  static async setDownloadTasks(text: string): Promise<void> {
+    ;(await PreferenceStore.instance()).setText(PreferenceKey.downloadTasks, text)
+  }
+
   static async setCurWebHtml(): Promise<void> {
     ;(await PreferenceStore.instance()).setText(PreferenceKey.curHtml, '')
   }

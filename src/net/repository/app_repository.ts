@@ -7,6 +7,7 @@ import { Toast } from '@/utils/toast'
 import { HttpRequest } from '../http_request'
 import type { BaseRes } from '../models/base_res'
 import { AdModel } from '../models/ad_model'
+import { GameModel } from '../models/game_model'
 import { InitModel } from '../models/init_model'
 import { PopoverModel } from '../models/popover_model'
 import { PopupModel, type Popup } from '../models/popup_model'
@@ -89,6 +90,19 @@ export class AppRepository {
     void SharedPreferencesManage.setPopupShowData(showData)
     void SharedPreferencesManage.setMarketPopupQueue(MarketPopupConfig.popupQueue)
     return model
+  }
+
+  /** Set while "/app/autoDownload" is in flight, so the reserved-game check does not ask twice. */
+  static isAutoDownloadRequesting = false
+
+  /** A reserved game that can be downloaded now, or none. */
+  static async appAutoDownload(): Promise<GameModel | undefined> {
+    AppRepository.isAutoDownloadRequesting = true
+    try {
+      return (await HttpRequest.post('/app/autoDownload', {})).readData(GameModel.fromJson, 'GameModel')
+    } finally {
+      AppRepository.isAutoDownloadRequesting = false
+    }
   }
 
   static async appPopover(): Promise<PopoverModel | undefined> {

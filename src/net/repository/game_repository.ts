@@ -1,0 +1,37 @@
+import { HttpRequest } from '../http_request'
+import { DownloadModel } from '../models/download_model'
+import { GameListModel } from '../models/game_list_model'
+import { GameModel } from '../models/game_model'
+
+/** What follows a successful reservation: the reminder, told whether WeChat reminders are on. */
+export type ReserveReminder = (isWxBound: boolean) => Promise<void>
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The game calls of the backend. */
+export class GameRepository {
+  /** Set by the reservation flow of the game centre; the call waits for it before it answers. */
+  static reserveReminder: ReserveReminder | undefined
+
+  static async gameList(): Promise<GameListModel | undefined> {
+    return (await HttpRequest.post('/game/list', {})).readData(GameListModel.fromJson, 'GameListModel')
+  }
+
+  static async gameDetail(gameId: number): Promise<GameModel | undefined> {
+    return (await HttpRequest.post('/game/detail', { game_id: gameId })).readData(GameModel.fromJson, 'GameModel')
+  }
+
+  /** True once reserved and the reminder has run; false when the server refused. */
+  static async gameReserve(gameId: number): Promise<boolean> {
+    const res = await HttpRequest.post('/game/reserve', { game_id: gameId }, { isShowLoading: true })
+    if (!res.isSuccess) return false
+    // Only the number 1 means the reminders are on; "1" or a missing value do not.
+    const isWxBound = isMap(res.data) && res.data.wx_push === 1
+    await GameRepository.reserveReminder?.(isWxBound)
+    return true
+  }
+
+  static async gameDownload(gameId: number): Promise<DownloadModel | undefined> {
+    return (await HttpRequest.post('/game/download', { game_id: gameId }, { isShowLoading: true })).readData(DownloadModel.fromJson, 'DownloadModel')
+  }
+}

@@ -1,0 +1,114 @@
+import { defineAdapter } from './adapter'
+
+/** The folder that holds downloaded packages. */
+export const DOWNLOAD_DIRECTORY = 'qir_download'
+
+/**
+ * The app's own files, addressed by paths of folder names and a file name joined with "/"
+ * (such as "qir_download/1700000000000.apk").
+ */
+export interface FileStore {
+  /** Makes the folder and those above it when missing. */
+  ensureDirectory(path: string): Promise<void>
+  /** The file's length in bytes; undefined when it does not exist. */
+  length(path: string): Promise<number | undefined>
+  /** Adds the bytes at the file's end, making the file when missing. */
+  append(path: string, bytes: Uint8Array): Promise<void>
+  /** Deletes the file; a missing file is not an error. */
+  remove(path: string): Promise<void>
+}
+
+/** A stored path names folders and a file; nothing in it may climb out or be empty. */
+export function splitFilePath(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '')
+  if (parts.length === 0 || parts.some((part) => part === '.' || part === '..' || part.includes('\\'))) {
+    throw new TypeError(`not a file path of the app: "${path}"`)
+  }
+  return parts
+}
+
+const isNotFound = (error: unknown): boolean => error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+
+/** The browser's Origin Private File System: private to this site, kept across runs. */
+export class OriginPrivateFileStore implements FileStore {
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  async ensureDirectory(path: string): Promise<void> {
+    await this.directory(splitFilePath(path), true)
+  }
+
+  async length(path: string): Promise<number | undefined> {
+    try {
+      return (await (await this.fileHandle(path, false)).getFile()).size
+    } catch (error) {
+      if (isNotFound(error)) return undefined
+      throw error
+    }
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.fileHandle(path, true)
+    const size = (await handle.getFile()).size
+    const writable = await handle.createWritable({ keepExistingData: true })
+    try {
+      await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> })
+    } finally {
+      await writable.close()
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const parts = splitFilePath(path)
+    try {
+      await (await this.directory(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1])
+    } catch (error) {
+      if (!isNotFound(error)) throw error
+    }
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = splitFilePath(path)
+    const folder = await this.directory(parts.slice(0, -1), create)
+    return folder.getFileHandle(parts[parts.length - 1], { create })
+  }
+
+  private async directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.root()
+    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create })
+    return folder
+  }
+}
+
+/** Files in memory, keyed by their normalised path; for tests. */
+export class FakeFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>()
+  readonly directories = new Set<string>()
+
+  /** Puts a file of `size` bytes in place, as a partial or whole download would leave it. */
+  putFile(path: string, size: number): void {
+    this.files.set(splitFilePath(path).join('/'), new Uint8Array(size))
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    this.directories.add(splitFilePath(path).join('/'))
+  }
+
+  async length(path: string): Promise<number | undefined> {
+    return this.files.get(splitFilePath(path).join('/'))?.length
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const key = splitFilePath(path).join('/')
+    const old = this.files.get(key) ?? new Uint8Array(0)
+    const joined = new Uint8Array(old.length + bytes.length)
+    joined.set(old)
+    joined.set(bytes, old.length)
+    this.files.set(key, joined)
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(splitFilePath(path).join('/'))
+  }
+}
+
+export const fileStore = defineAdapter<FileStore>(() => new OriginPrivateFileStore())

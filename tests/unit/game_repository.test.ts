@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AuthManager } from '@/auth/auth_manager'
+import { AuthModel } from '@/auth/auth_model'
+import { Global } from '@/constant/global'
+import { GameModel } from '@/net/models/game_model'
+import { AppRepository } from '@/net/repository/app_repository'
+import { GameRepository } from '@/net/repository/game_repository'
+import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
+import { platformProfile } from '@/platform/profile'
+import { toastHost, type FakeToastHost } from '@/platform/toast_host'
+import { AppService } from '@/services/app_service'
+import type { Backend } from '../../server/backend'
+import { startTestApi, TEST_KEYS, useTestApi } from './support_http'
+
+let backend: Backend
+beforeAll(async () => {
+  ;({ backend } = await startTestApi())
+})
+afterAll(() => backend.close())
+beforeEach(() => {
+  useTestApi(backend)
+  GameRepository.reserveReminder = undefined
+})
+
+const OS_IOS = 1
+let players = 0
+/** A fresh player of the backend, logged in on the app. */
+async function logIn(): Promise<void> {
+  const token = backend.context.state.sessions.issue({ accountId: 100 + ++players, phone: '13800138000' })
+  await AuthManager.saveAuth(new AuthModel({ accessToken: token }))
+}
+function useIos(): void {
+  platformProfile.use({ os: 'ios' })
+  AppService.to.requestInfo.os = OS_IOS
+  Global.signingKey = TEST_KEYS.ios
+}
+const sent = (path: string) => JSON.parse(backend.control.requestsTo('api', path).at(-1)!.rawBody!) as Record<string, unknown>
+const answerNext = (path: string, body: unknown) => backend.control.next('api', path, { body })
+const buttons = (games: GameModel[]) => games.map((game) => GameModel.getButtonStyle(game, game.isInstalled, game.taskInfo).txt)
+
+describe('the game list', () => {
+  it('gives the games, one for every look of the action button', async () => {
+    const list = await GameRepository.gameList()
+    expect(sent('/game/list')).toEqual({})
+    expect(buttons(list!.list)).toEqual(['下载', '下载', '预约', '已预约', '敬请期待', '已下架', '待上架'])
+  })
+
+  it('opens the store on iOS for a game with a store id', async () => {
+    useIos()
+    const list = await GameRepository.gameList()
+    expect(list!.list[0].targetUrl).toBe('1588820001')
+    expect(buttons(list!.list).slice(0, 2)).toEqual(['打开', '下载'])
+  })
+
+  it.each([
+    ['no list', { code: 200, message: 'success', data: {} }],
+    ['a list of another type', { code: 200, message: 'success', data: { list: 'x' } }],
+    ['a failed call', { code: 500, message: '服务器繁忙', data: null }],
+  ])('is none for %s', async (_case, body) => {
+    answerNext('/game/list', body)
+    expect(await GameRepository.gameList()).toBeUndefined()
+  })
+})
+
+describe('one game', () => {
+  it('sends the game id as a number and reads the game', async () => {
+    const game = await GameRepository.gameDetail(1003)
+    expect(sent('/game/detail')).toEqual({ game_id: 1003 })
+    expect([game?.name, game?.picType, game?.video.video, game?.pics.length]).toEqual(['云端牧场', 1, undefined, 3])
+  })
+
+  it('is a game of none but empty lists and video when the data is null', async () => {
+    answerNext('/game/detail', { code: 200, message: 'success', data: null })
+    expect((await GameRepository.gameDetail(1))?.toJson()).toEqual(new GameModel().toJson())
+  })
+
+  it('is none, with a log line, when a key has the wrong type', async () => {
+    answerNext('/game/detail', { code: 200, message: 'success', data: { game_id: '1003' } })
+    expect(await GameRepository.gameDetail(1003)).toBeUndefined()
+    expect((debugLog.get() as FakeDebugLog).has('GameModel fromJson error')).toBe(true)
+  })
+
+  it('is none for a game the backend does not know', async () => {
+    expect(await GameRepository.gameDetail(9999)).toBeUndefined()
+  })
+})
+
+describe('reserving', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the number 1', { wx_push: 1 }, true],
+    ['the text "1"', { wx_push: '1' }, false],
+    ['0', { wx_push: 0 }, false],
+    ['no key', {}, false],
+    ['no data', null, false],
+  ])('with "wx_push" %s runs the reminder bound: %s', async (_case, data, isBound) => {
+    await logIn()
+    const reminder = vi.fn(async (_isWxBound: boolean) => {})
+    GameRepository.reserveReminder = reminder
+    answerNext('/game/reserve', { code: 200, message: '预约成功', data })
+    expect(await GameRepository.gameReserve(1003)).toBe(true)
+    expect(reminder).toHaveBeenCalledWith(isBound)
+  })
+
+  it('answers only after the reminder has run, under the loading overlay', async () => {
+    await logIn()
+    const overlay: boolean[] = []
+    let isReminded = false
+    GameRepository.reserveReminder = async () => {
+      overlay.push((toastHost.get() as FakeToastHost).loadingVisible)
+      isReminded = true
+    }
+    const reserving = GameRepository.gameReserve(1003)
+    expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(true)
+    expect(await reserving).toBe(true)
+    expect([isReminded, sent('/game/reserve')]).toEqual([true, { game_id: 1003, access_token: expect.any(String) }])
+  })
+
+  it('marks the game reserved for that player', async () => {
+    await logIn()
+    expect(await GameRepository.gameReserve(1003)).toBe(true)
+    expect(buttons([(await GameRepository.gameDetail(1003))!])).toEqual(['已预约'])
+  })
+
+  it('is false, with no reminder, when the backend refuses', async () => {
+    await logIn()
+    const reminder = vi.fn(async () => {})
+    GameRepository.reserveReminder = reminder
+    expect(await GameRepository.gameReserve(1005)).toBe(false)
+    expect(reminder).not.toHaveBeenCalled()
+  })
+})
+
+describe('the package address', () => {
+  it('is the package on Android, under the loading overlay', async () => {
+    const downloading = GameRepository.gameDownload(1001)
+    expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(true)
+    const model = await downloading
+    expect([model?.targetUrl, model?.packageName]).toEqual([`${backend.urls.pages}/download/xinghai_1.2.0.apk`, 'com.lanyu.xinghai'])
+    expect(sent('/game/download')).toEqual({ game_id: 1001 })
+    expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(false)
+  })
+
+  it('is the store id on iOS', async () => {
+    useIos()
+    expect((await GameRepository.gameDownload(1001))?.targetUrl).toBe('1588820001')
+  })
+
+  it('is none for a game that cannot be downloaded', async () => {
+    expect(await GameRepository.gameDownload(1003)).toBeUndefined()
+  })
+})
+
+describe('the reserved-game download', () => {
+  it('offers a player the reserved game that went online once, flagged while in flight', async () => {
+    await logIn()
+    const asking = AppRepository.appAutoDownload()
+    expect(AppRepository.isAutoDownloadRequesting).toBe(true)
+    expect((await asking)?.gameId).toBe(1001)
+    expect(AppRepository.isAutoDownloadRequesting).toBe(false)
+    expect((await AppRepository.appAutoDownload())?.gameId).toBeUndefined()
+  })
+
+  it('clears the flag when the call fails too', async () => {
+    answerNext('/app/autoDownload', { code: 500, message: '服务器繁忙', data: null })
+    expect(await AppRepository.appAutoDownload()).toBeUndefined()
+    expect(AppRepository.isAutoDownloadRequesting).toBe(false)
+  })
+})
