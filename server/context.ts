@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
@@ -16,6 +17,7 @@ export interface BackendState {
   readonly sessions: Sessions
   readonly oss: OssBucket
   readonly game: GameState
+  readonly download: DownloadState
 }
 
 export interface BackendContext {

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_CRASH_APP_ID?: string
   readonly VITE_PLATFORM?: 'android' | 'ios'
   readonly VITE_NATIVE_CHANNEL?: string
+  /** Comma-separated hosts a package may come from over plain http. */
+  readonly VITE_DOWNLOAD_TRUSTED_HOSTS?: string
 }
 
 interface ImportMeta {
