@@ -44,7 +44,8 @@ async function writeBody(reply: FastifyReply, file: PackageFile, start: number, 
       if (due > Date.now()) await wait(due - Date.now())
     }
   }
-  if (cutAt !== undefined) raw.destroy()
+  // The bytes sent so far reach the client, then the connection ends short of the announced length.
+  if (cutAt !== undefined) raw.socket?.destroySoon()
   else raw.end()
 }
 
@@ -77,7 +78,7 @@ export const downloadRoutes: RouteModule = ({ pages }, context) => {
         record(416)
         return reply.code(416).header('content-range', `bytes */${file.size}`).header('etag', file.etag).send()
       }
-      if (range && switches.rangeStartOverride !== undefined) range = { start: switches.rangeStartOverride, end: file.size }
+      if (range && range.start > 0 && switches.rangeStartOverride !== undefined) range = { start: switches.rangeStartOverride, end: file.size }
       const { start, end } = range ?? { start: 0, end: file.size }
       const status = range ? 206 : 200
       record(status)

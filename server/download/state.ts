@@ -6,7 +6,7 @@ export interface PackageSwitches {
   bytesPerSecond?: number
   /** Answer 200 with the whole file whatever range was asked. */
   ignoreRange?: boolean
-  /** Answer 206 from this offset whatever range was asked. */
+  /** Answer 206 from this offset whatever range above 0 was asked. */
   rangeStartOverride?: number
   /** Cut the connection when the body reaches this offset of the file (requests starting before it). */
   failAt?: number

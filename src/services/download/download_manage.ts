@@ -92,7 +92,12 @@ export class DownLoadManage {
       const body = await this.request(url, savePath, token, onError)
       if (!body) return true
       started = true
-      void this.receive(body, url, token, onDone, onError, onProgress).finally(() => this.running.delete(url))
+      // The address is free again before the last callback runs, so that callback may start it anew.
+      const ended = (report: () => void) => {
+        this.running.delete(url)
+        report()
+      }
+      void this.receive(body, url, token, () => ended(onDone), (error) => ended(() => onError(error)), onProgress).finally(() => this.running.delete(url))
       return true
     } finally {
       if (!started) this.running.delete(url)
