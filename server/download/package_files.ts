@@ -7,6 +7,8 @@ export const DEFAULT_PACKAGE_SIZE = 4 * 1024 * 1024
 /** The bytes of one package version: the same name and version always give the same bytes. */
 export class PackageFile {
   private readonly block: Buffer
+  /** The block with each counter folded in, made once: a large package is served without a per-byte loop. */
+  private readonly marked = new Map<number, Buffer>()
 
   constructor(
     readonly name: string,
@@ -25,19 +27,25 @@ export class PackageFile {
     return `"${createHash('sha1').update(`${this.name}#${this.version}#${this.size}`).digest('hex').slice(0, 16)}"`
   }
 
-  /** The bytes from `start` up to (not including) `end`, in fresh buffers of at most one block. */
+  /** The bytes from `start` up to (not including) `end`, in read-only views of at most one block. */
   *slices(start: number, end: number): Generator<Buffer> {
     let at = start
     while (at < end) {
-      const blockIndex = Math.floor(at / BLOCK)
       const inBlock = at % BLOCK
       const length = Math.min(BLOCK - inBlock, end - at)
-      const out = Buffer.from(this.block.subarray(inBlock, inBlock + length))
-      const mark = blockIndex & 0xff
-      if (mark !== 0) for (let i = 0; i < out.length; i++) out[i] ^= mark
-      yield out
+      yield this.blockMarked(Math.floor(at / BLOCK) & 0xff).subarray(inBlock, inBlock + length)
       at += length
     }
+  }
+
+  private blockMarked(mark: number): Buffer {
+    let block = this.marked.get(mark)
+    if (!block) {
+      block = Buffer.from(this.block)
+      for (let i = 0; i < block.length; i++) block[i] ^= mark
+      this.marked.set(mark, block)
+    }
+    return block
   }
 
   /** The whole file in one buffer; for tests of small packages. */

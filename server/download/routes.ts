@@ -27,6 +27,17 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return { start, end: end + 1 }
 }
 
+/** Until the socket takes more, or is gone. */
+function drained(raw: FastifyReply['raw']): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      raw.off('drain', done).off('close', done)
+      resolve()
+    }
+    raw.once('drain', done).once('close', done)
+  })
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Writes the body slice by slice, paced and cut off as the switches say, minding back-pressure. */
@@ -37,7 +48,7 @@ async function writeBody(reply: FastifyReply, file: PackageFile, start: number, 
   let sent = 0
   for (const slice of file.slices(start, Math.min(end, cutAt ?? end))) {
     if (raw.destroyed) return
-    if (!raw.write(slice)) await new Promise((resolve) => raw.once('drain', resolve).once('close', resolve))
+    if (!raw.write(slice)) await drained(raw)
     sent += slice.length
     if (rate) {
       const due = began + (sent / rate) * 1000

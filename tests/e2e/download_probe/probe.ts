@@ -26,6 +26,13 @@ const probe = {
     const task = (await taskOf(url))!
     await new Promise<void>((resolve) => void service().resumeDownload(task, resolve))
   },
+  /** Downloads the package from nothing to complete; the milliseconds it took. */
+  async timed(url: string) {
+    const began = performance.now()
+    await probe.start(url)
+    while ((await taskOf(url))?.status !== 3) await new Promise((wake) => setTimeout(wake, 10))
+    return performance.now() - began
+  },
   /** SHA-256 of the package file, in hex. */
   async digest(url: string) {
     const task = (await taskOf(url))!
