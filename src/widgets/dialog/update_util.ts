@@ -3,14 +3,7 @@ import type { VersionModel } from '@/net/models/version_model'
 import { DownloadService } from '@/services/download/download_service'
 import { LogUtil } from '@/utils/log_util'
 import UpdateDialog from './update_dialog.vue'
-
-export type UpdateEvent = 'version_popup_view' | 'version_popup_update_click' | 'version_popup_later_click' | 'version_popup_install_click' | 'version_popup_complete_view'
-
-/** The variables every update event carries. */
-export const updateEventVariables = (model: VersionModel) => ({
-  versionUpdate_type: model.updateType === 1 ? '强更' : '推荐更',
-  targetVersion: model.version ?? '',
-})
+import { UpdateEvents, updateEventVariables } from './update_events'
 
 /** The app's self-update: the dialog that offers, downloads and installs a newer version. */
 export class UpdateUtil {
@@ -20,8 +13,6 @@ export class UpdateUtil {
   static isForcedUpdate = false
   /** What runs when the dialog is dismissed: the home start-up registers its reserved-game check here. */
   static onDismiss: (() => void | Promise<void>) | undefined
-  /** Where the dialog's events go; the analytics gateway registers itself here. */
-  static track: (event: UpdateEvent, variables: Record<string, string>) => void = (event, variables) => LogUtil.d('UpdateUtil track ', event, variables)
 
   static showUpdateDialog(model: VersionModel | undefined): void {
     if (!model?.downloadUrl || model.isLatest !== false) return
@@ -29,7 +20,7 @@ export class UpdateUtil {
     UpdateUtil.isShowUpdateDialog = true
     UpdateUtil.isForcedUpdate = model.updateType === 1
     void router.layers.open(UpdateDialog, { model }, { position: 'center', closeOnTapOutside: false, closeOnBack: false }).then(() => UpdateUtil.dismissed())
-    UpdateUtil.track('version_popup_view', updateEventVariables(model))
+    UpdateEvents.send('version_popup_view', updateEventVariables(model))
   }
 
   private static async dismissed(): Promise<void> {
