@@ -1,12 +1,7 @@
-import { resolve } from 'node:path'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startBackend, type Backend } from '../../server/backend'
-import { launchBrowser, newPhone, signingKeys } from '../support/browser'
-
-const root = resolve(import.meta.dirname, '../..')
-const probeDist = resolve(root, '.tmp/e2e-file-store-probe')
+import { buildProbe, launchBrowser, openProbe, signingKeys } from '../support/browser'
 
 type Probe = {
   appendAndRemove(name: string, parts: number[]): Promise<(number | undefined)[]>
@@ -23,16 +18,9 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/file_store_probe/index.html') } },
-  })
-  backend = await startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: probeDist })
+  backend = await startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: await buildProbe('file_store_probe') })
   browser = await launchBrowser()
-  page = await (await newPhone(browser)).newPage()
-  await page.goto(`${backend.urls.app}/tests/e2e/file_store_probe/index.html`)
-  await page.waitForFunction(() => 'fileProbe' in window)
+  page = await openProbe(browser, backend, 'file_store_probe', 'fileProbe')
 })
 
 afterAll(async () => {

@@ -1,12 +1,7 @@
-import { resolve } from 'node:path'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startBackend, type Backend } from '../../server/backend'
-import { launchBrowser, newPhone, signingKeys } from '../support/browser'
-
-const root = resolve(import.meta.dirname, '../..')
-const probeDist = resolve(root, '.tmp/e2e-http-probe')
+import { buildProbe, launchBrowser, openProbe, signingKeys } from '../support/browser'
 
 type Probe = {
   post(path: string, data: Record<string, unknown>): Promise<{ code: number | null; message: string | null; data: unknown }>
@@ -36,16 +31,9 @@ beforeAll(async () => {
     VITE_OSS_HOST: url(ports.oss),
     VITE_PLATFORM: 'android',
   })
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/http_probe/index.html') } },
-  })
-  backend = await startBackend({ ports, keys: signingKeys(), distDir: probeDist, log: (line) => serverLog.push(line) })
+  backend = await startBackend({ ports, keys: signingKeys(), distDir: await buildProbe('http_probe'), log: (line) => serverLog.push(line) })
   browser = await launchBrowser()
-  page = await (await newPhone(browser)).newPage()
-  await page.goto(`${backend.urls.app}/tests/e2e/http_probe/index.html`)
-  await page.waitForFunction(() => 'probe' in window)
+  page = await openProbe(browser, backend, 'http_probe', 'probe')
 })
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { loadEnv } from 'vite'
+import { build, loadEnv } from 'vite'
 import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackend, type Backend } from '../../server/backend'
@@ -18,6 +18,24 @@ export function signingKeys(): { android: string; ios: string } {
 /** The local backend on the ports the test build of the app calls, serving that build. */
 export function startTestBackend(): Promise<Backend> {
   return startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: E2E_DIST })
+}
+
+/**
+ * Builds the probe page `tests/e2e/<name>/index.html` (a part of the app alone in a page) and
+ * gives back the folder to serve; `/tests/e2e/<name>/index.html` then opens it.
+ */
+export async function buildProbe(name: string): Promise<string> {
+  const outDir = resolve(root, `.tmp/e2e-${name}`)
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, `tests/e2e/${name}/index.html`) } } })
+  return outDir
+}
+
+/** A phone page on the probe `name` that `backend` serves, once the probe has put `global` on the window. */
+export async function openProbe(browser: Browser, backend: Backend, name: string, global: string): Promise<Page> {
+  const page = await (await newPhone(browser)).newPage()
+  await page.goto(`${backend.urls.app}/tests/e2e/${name}/index.html`)
+  await page.waitForFunction((key) => key in window, global)
+  return page
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -39,7 +39,7 @@ describe('the task record', () => {
   })
 
   it('writes a new task with nulls and numbers for received and status', () => {
-    expect(new TaskInfo({ name: 'a.apk', link: 'https://x/a.apk', title: 't' }).toJson()).toEqual({
+    expect(new TaskInfo({ name: 'a.apk', link: 'https://x/a.apk', title: 't', received: 0, status: 0 }).toJson()).toEqual({
       name: 'a.apk', link: 'https://x/a.apk', task_id: null, progress: null, file_size: null, previous_file_size: null,
       speed: null, file_path: null, title: 't', received: 0, status: 0,
     })
@@ -62,7 +62,7 @@ describe('the task record', () => {
   })
 
   it('stores the state as its index and prints it by name', () => {
-    const task = new TaskInfo()
+    const task = new TaskInfo({ received: 0, status: 0 })
     task.downloadStatus = DownloadStatus.complete
     expect(task.status).toBe(3)
     expect(downloadStatusText(task.downloadStatus)).toBe('DownloadStatus.complete')

@@ -46,7 +46,7 @@ describe('the game record', () => {
 
   it('never writes its run-time fields and resets them on every read', () => {
     const game = GameModel.fromJson(full)
-    game.taskInfo = new TaskInfo({ link: 'https://x/a.apk' })
+    game.taskInfo = new TaskInfo({ link: 'https://x/a.apk', received: 0, status: 0 })
     game.isInstalled = true
     const written = game.toJson()
     expect(Object.keys(written)).toEqual(KEYS)
@@ -77,7 +77,7 @@ describe('the game list record', () => {
     const list = gameListModelFromJson(JSON.stringify({ list: [full, { game_id: 2 }] }))!
     expect(list.list.map((game) => game.gameId)).toEqual([1001, 2])
     expect(list.toJson()).toEqual({ list: [full, new GameModel({ gameId: 2 }).toJson()] })
-    expect(new GameListModel().toJson()).toEqual({ list: [] })
+    expect(new GameListModel({ list: [] }).toJson()).toEqual({ list: [] })
   })
 
   it.each(['{}', '{"list": null}', '{"list": {}}', '{"list": [1]}', '{"list": [null]}', '{"list": [{"game_id": "x"}]}'])('is no game list for %s', (text) => {

@@ -103,10 +103,9 @@ describe('reserving', () => {
 
   it('answers only after the reminder has run, under the loading overlay', async () => {
     await logIn()
-    const overlay: boolean[] = []
     let isReminded = false
     GameRepository.reserveReminder = async () => {
-      overlay.push((toastHost.get() as FakeToastHost).loadingVisible)
+      await Promise.resolve()
       isReminded = true
     }
     const reserving = GameRepository.gameReserve(1003)

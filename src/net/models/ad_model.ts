@@ -1,23 +1,12 @@
-import { optionalText, readJsonText, type JsonMap, type RecordFields } from './json_read'
+import { readJsonText } from './json_read'
+import { record, text } from './record'
 
 /** The attribution of this install. */
-export class AdModel {
-  adId?: string
-  channelId?: string
-  accountId?: string
-
-  constructor(fields: RecordFields<AdModel> = {}) {
-    Object.assign(this, fields)
-  }
-
-  static fromJson(json: JsonMap): AdModel {
-    return new AdModel({ adId: optionalText(json, 'ad_id'), channelId: optionalText(json, 'channel_id'), accountId: optionalText(json, 'account_id') })
-  }
-
-  toJson(): JsonMap {
-    return { ad_id: this.adId ?? null, channel_id: this.channelId ?? null, account_id: this.accountId ?? null }
-  }
-}
+export class AdModel extends record('AdModel', {
+  adId: text('ad_id'),
+  channelId: text('channel_id'),
+  accountId: text('account_id'),
+}) {}
 
 export function adModelFromJson(text: string): AdModel | undefined {
   return readJsonText(text, AdModel.fromJson, 'AdModel')

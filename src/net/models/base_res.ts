@@ -1,4 +1,5 @@
-import { optionalInteger, optionalText, readJsonValue, readObject, type JsonMap } from './json_read'
+import { readJsonValue, readObject, type JsonMap } from './json_read'
+import { anyValue, integer, record, text } from './record'
 
 /** Codes the app makes itself; the server never sends them. */
 export enum ClientCode {
@@ -14,36 +15,15 @@ export enum ClientCode {
 
 export const SUCCESS_CODE = 200
 
-export interface BaseResFields {
-  data?: unknown
-  message?: string
-  code?: number
-  popover?: string
-}
-
 /** The envelope of every API response. */
-export class BaseRes implements BaseResFields {
-  data?: unknown
-  message?: string
-  code?: number
-  popover?: string
-
-  constructor(fields: BaseResFields = {}) {
-    this.data = fields.data
-    this.message = fields.message
-    this.code = fields.code
-    this.popover = fields.popover
-  }
-
+export class BaseRes extends record('BaseRes', {
+  data: anyValue(),
+  message: text(),
+  code: integer(),
+  popover: text(),
+}) {
   /** Reads an envelope from a decoded JSON value; anything but an object with the right types fails. */
-  static fromJson(json: unknown): BaseRes {
-    const map = readObject(json, 'BaseRes')
-    return new BaseRes({ data: map.data ?? undefined, message: optionalText(map, 'message'), code: optionalInteger(map, 'code'), popover: optionalText(map, 'popover') })
-  }
-
-  toJson(): Record<string, unknown> {
-    return { data: this.data ?? null, message: this.message ?? null, code: this.code ?? null, popover: this.popover ?? null }
-  }
+  static override readonly fromJson = (json: unknown): BaseRes => new BaseRes(super.fromJson(readObject(json, 'BaseRes')))
 
   /** The record in "data" (an empty object when absent), read from the decoded value on success only. */
   readData<T>(read: (json: JsonMap) => T, recordName: string): T | undefined {

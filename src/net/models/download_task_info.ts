@@ -1,4 +1,5 @@
-import { JsonReadError, optionalInteger, optionalNumber, optionalText, type JsonMap, type RecordFields } from './json_read'
+import type { JsonMap } from './json_read'
+import { integer, number, record, text } from './record'
 
 /** The state of a download task, stored as its number. */
 export enum DownloadStatus {
@@ -34,39 +35,33 @@ export function downloadStatusText(status: DownloadStatus): string {
 const FNV_OFFSET = 0x811c9dc5
 const FNV_PRIME = 0x01000193
 
-function requiredInteger(json: JsonMap, key: string): number {
-  const value = optionalInteger(json, key)
-  if (value === undefined) throw new JsonReadError(`"${key}" should be an integer, is missing`)
-  return value
-}
-
 /** One package download: where it comes from, the file it goes to and how far it has come. */
-export class TaskInfo {
+export class TaskInfo extends record('TaskInfo', {
   /** File name of the package: the creation time in ms and ".apk". */
-  name?: string
+  name: text(),
   /** The package's address; the identity of a task. */
-  link?: string
+  link: text(),
   /** `TaskInfo.taskIdOf(link)`, set when the transfer starts. */
-  taskId?: string
-  /** Percent received, normally 0 to 100; screens write -1 for a task without progress. */
-  progress?: number
+  taskId: text('task_id'),
+  /** Percent received, normally 0 to 100; screens write -1 for a task without progress. JSON writes 50.0 as 50, so any number reads. */
+  progress: number(),
   /** Total bytes as the server reported them. */
-  fileSize?: number
+  fileSize: integer('file_size'),
   /** Bytes on disk at the previous speed sample. */
-  previousFileSize?: number
-  speed?: string
+  previousFileSize: integer('previous_file_size'),
+  speed: text(),
   /** The download folder, "/" and the name. */
-  filePath?: string
-  title?: string
-  received = 0
+  filePath: text('file_path'),
+  title: text(),
+  received: integer().required(),
   /** The stored `DownloadStatus`; use `downloadStatus`. */
-  status = 0
+  status: integer().required(),
+}) {
   /** Time of the last throttled progress update; never stored. */
   lastUpdateMs = 0
 
-  constructor(fields: RecordFields<TaskInfo> = {}) {
-    Object.assign(this, fields)
-  }
+  /** Typed as this class, for its members of its own. */
+  declare static readonly fromJson: (json: JsonMap) => TaskInfo
 
   get downloadStatus(): DownloadStatus {
     return downloadStatusOf(this.status)
@@ -84,38 +79,5 @@ export class TaskInfo {
     let hash = FNV_OFFSET
     for (const byte of new TextEncoder().encode(link)) hash = Math.imul(hash ^ byte, FNV_PRIME) >>> 0
     return String(hash & 0x7fffffff)
-  }
-
-  static fromJson(json: JsonMap): TaskInfo {
-    return new TaskInfo({
-      name: optionalText(json, 'name'),
-      link: optionalText(json, 'link'),
-      taskId: optionalText(json, 'task_id'),
-      // JSON writers drop the fraction of a whole number (50.0 is written 50), so any number reads.
-      progress: optionalNumber(json, 'progress'),
-      fileSize: optionalInteger(json, 'file_size'),
-      previousFileSize: optionalInteger(json, 'previous_file_size'),
-      speed: optionalText(json, 'speed'),
-      filePath: optionalText(json, 'file_path'),
-      title: optionalText(json, 'title'),
-      received: requiredInteger(json, 'received'),
-      status: requiredInteger(json, 'status'),
-    })
-  }
-
-  toJson(): JsonMap {
-    return {
-      name: this.name ?? null,
-      link: this.link ?? null,
-      task_id: this.taskId ?? null,
-      progress: this.progress ?? null,
-      file_size: this.fileSize ?? null,
-      previous_file_size: this.previousFileSize ?? null,
-      speed: this.speed ?? null,
-      file_path: this.filePath ?? null,
-      title: this.title ?? null,
-      received: this.received,
-      status: this.status,
-    }
   }
 }

@@ -24,10 +24,15 @@ export function readObject(json: unknown, what = 'value'): JsonMap {
   return json
 }
 
-/** The value under `key`, run through `read` unless it is absent or null. */
+/** The value under `key`, run through `read` unless it is absent or null; inherited keys such as "constructor" count as absent. */
 function optional<T>(map: JsonMap, key: string, read: (value: unknown) => T): T | undefined {
-  const value = map[key]
+  const value = Object.hasOwn(map, key) ? map[key] : undefined
   return value === undefined || value === null ? undefined : read(value)
+}
+
+/** Any JSON value under `key`, kept as it came. */
+export function optionalValue(map: JsonMap, key: string): unknown {
+  return optional(map, key, (value) => value)
 }
 
 export function optionalText(map: JsonMap, key: string): string | undefined {

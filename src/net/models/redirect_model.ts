@@ -1,57 +1,29 @@
-import { optionalInteger, optionalRecord, optionalText, readJsonText, type JsonMap, type RecordFields } from './json_read'
+import { readJsonText, type JsonMap } from './json_read'
+import { anyValue, integer, nested, record, text } from './record'
 
 /** The settings of a jump target. */
-export class RedirectConfigModel {
-  url?: string
+export class RedirectConfigModel extends record('RedirectConfigModel', {
+  url: text(),
   /** "params" when the server sent it, else "param"; any JSON value. */
-  param?: unknown
-  params?: unknown
-  type?: number
-
-  constructor(fields: RecordFields<RedirectConfigModel> = {}) {
-    Object.assign(this, fields)
-  }
-
-  static fromJson(json: JsonMap): RedirectConfigModel {
-    const params = json.params ?? undefined
-    return new RedirectConfigModel({
-      url: optionalText(json, 'url'),
-      param: params ?? json.param ?? undefined,
-      params,
-      type: optionalInteger(json, 'type'),
-    })
-  }
-
-  toJson(): JsonMap {
-    return { url: this.url ?? null, param: this.param ?? null, params: this.params ?? null, type: this.type ?? null }
-  }
-}
-
-/** A jump target; callers take a missing type as 1. */
-export class RedirectModel {
-  redirectType?: number
-  redirectConfig: RedirectConfigModel = new RedirectConfigModel()
-
-  constructor(fields: RecordFields<RedirectModel> = {}) {
-    Object.assign(this, fields)
-  }
-
-  static fromJson(json: JsonMap): RedirectModel {
-    return new RedirectModel({
-      redirectType: optionalInteger(json, 'redirect_type'),
-      redirectConfig: readRedirectConfig(json),
-    })
-  }
-
-  toJson(): JsonMap {
-    return { redirect_type: this.redirectType ?? null, redirect_config: this.redirectConfig.toJson() }
+  param: anyValue(),
+  params: anyValue(),
+  type: integer(),
+}) {
+  /** An arrow, so that it still reads as this class when passed on its own. */
+  static override readonly fromJson = (json: JsonMap): RedirectConfigModel => {
+    const read = super.fromJson(json)
+    return new RedirectConfigModel({ ...read, param: read.params ?? read.param })
   }
 }
 
 /** "redirect_config" of a record that carries a jump target; an empty one when absent. */
-export function readRedirectConfig(json: JsonMap): RedirectConfigModel {
-  return optionalRecord(json, 'redirect_config', RedirectConfigModel.fromJson) ?? new RedirectConfigModel()
-}
+export const redirectConfig = () => nested(RedirectConfigModel, 'redirect_config').withDefault(() => new RedirectConfigModel())
+
+/** A jump target; callers take a missing type as 1. */
+export class RedirectModel extends record('RedirectModel', {
+  redirectType: integer('redirect_type'),
+  redirectConfig: redirectConfig(),
+}) {}
 
 export function redirectModelFromJson(text: string): RedirectModel | undefined {
   return readJsonText(text, RedirectModel.fromJson, 'RedirectModel')

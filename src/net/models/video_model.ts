@@ -1,20 +1,8 @@
-import { optionalText, type JsonMap, type RecordFields } from './json_read'
+import { record, text } from './record'
 
 /** A video with its cover picture; of games and of posts. */
-export class VideoModel {
+export class VideoModel extends record('VideoModel', {
   /** The cover picture's address. */
-  pic?: string
-  video?: string
-
-  constructor(fields: RecordFields<VideoModel> = {}) {
-    Object.assign(this, fields)
-  }
-
-  static fromJson(json: JsonMap): VideoModel {
-    return new VideoModel({ pic: optionalText(json, 'pic'), video: optionalText(json, 'video') })
-  }
-
-  toJson(): JsonMap {
-    return { pic: this.pic ?? null, video: this.video ?? null }
-  }
-}
+  pic: text(),
+  video: text(),
+}) {}

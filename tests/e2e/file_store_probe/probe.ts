@@ -26,7 +26,7 @@ const probe = {
     await files.ensureDirectory(DOWNLOAD_DIRECTORY)
     await files.remove(path(name))
     if (onDisk > 0) await files.append(path(name), new Uint8Array(onDisk))
-    const task = new TaskInfo({ name, link: `https://cdn.example/${name}`, filePath: path(name), fileSize, status: 1, progress: 1 })
+    const task = new TaskInfo({ name, link: `https://cdn.example/${name}`, filePath: path(name), fileSize, received: 0, status: 1, progress: 1 })
     await DownloadTaskStore.setDownloadTasks(DownloadTaskStore.encode([task]))
     const [read] = await DownloadTaskStore.getDownloadTasks()
     return { received: read.received, progress: read.progress, status: read.status }
