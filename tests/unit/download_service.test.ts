@@ -35,7 +35,7 @@ beforeEach(() => {
 })
 
 const taskOf = (name: string, rate?: number) =>
-  new TaskInfo({ name: `${name}.apk`, link: `${backend.urls.pages}/download/${name}.apk?size=${SIZE}${rate ? `&rate=${rate}` : ''}`, title: '星海远航' })
+  new TaskInfo({ received: 0, status: 0, name: `${name}.apk`, link: `${backend.urls.pages}/download/${name}.apk?size=${SIZE}${rate ? `&rate=${rate}` : ''}`, title: '星海远航' })
 const start = (task: TaskInfo) => new Promise<string>((resolve) => void service.requestDownload(task, resolve))
 const storedTasks = async () => JSON.parse((await SharedPreferencesManage.getDownloadTasks()) ?? '[]') as Record<string, unknown>[]
 const packageBytes = (name: string) => backend.context.state.download.file(`${name}.apk`).bytes()
@@ -99,7 +99,7 @@ describe('the download service', () => {
       head: async () => ({ status: 200, header: () => undefined, body: null }),
     }
     rangeFetch.use(unsized)
-    const task = new TaskInfo({ name: 'unsized.apk', link: 'https://cdn.example/unsized.apk' })
+    const task = new TaskInfo({ received: 0, status: 0, name: 'unsized.apk', link: 'https://cdn.example/unsized.apk' })
     service.addDownloadCallback(`game_detail${TaskInfo.taskIdOf(task.link!)}`, () => {})
     await start(task)
     task.downloadStatus = DownloadStatus.running
@@ -124,8 +124,8 @@ describe('the download service', () => {
 
   it('hands only an existing package file to the installer, calling the completion once', async () => {
     const installer = packageInstaller.use(new FakePackageInstaller())
-    const notApk = new TaskInfo({ link: 'https://cdn.example/file.zip', filePath: 'qir_download/a.zip' })
-    const apk = new TaskInfo({ link: 'https://cdn.example/game.apk', filePath: 'qir_download/b.apk' })
+    const notApk = new TaskInfo({ received: 0, status: 0, link: 'https://cdn.example/file.zip', filePath: 'qir_download/a.zip' })
+    const apk = new TaskInfo({ received: 0, status: 0, link: 'https://cdn.example/game.apk', filePath: 'qir_download/b.apk' })
     files.putFile(apk.filePath!, 4)
     const finished = vi.fn()
     await service.openDownloadedFile(notApk, finished)
@@ -152,7 +152,7 @@ describe('a task notification', () => {
     [DownloadStatus.complete, 100, '下载完成', undefined],
     [DownloadStatus.failed, 10, '下载失败 10%', 10],
   ])('state %i at %d%% reads "%s"', (status, progress, body, bar) => {
-    const task = new TaskInfo({ name: '1.apk', link: 'https://cdn.example/1.apk', taskId: '7', progress, speed: '1.0MB/s', status })
+    const task = new TaskInfo({ received: 0, name: '1.apk', link: 'https://cdn.example/1.apk', taskId: '7', progress, speed: '1.0MB/s', status })
     expect(noticeOf(task)).toMatchObject({ tag: '7', title: '1.apk', body, progress: bar })
   })
 })

@@ -11,7 +11,7 @@ async function taskOf(url: string): Promise<TaskInfo | undefined> {
 
 const probe = {
   async start(url: string) {
-    const task = new TaskInfo({ name: 'e2e.apk', link: url, title: '星海远航' })
+    const task = new TaskInfo({ received: 0, status: 0, name: 'e2e.apk', link: url, title: '星海远航' })
     await new Promise<string>((resolve) => void service().requestDownload(task, resolve))
   },
   async state(url: string) {
