@@ -38,6 +38,7 @@ export const BUILD_SETTING_RULES: Readonly<Record<string, Rule>> = {
   VITE_IOS_JWT_KEY: KEY,
   VITE_CRASH_APP_ID: { check: isCrashAppId, shape: '10 lowercase hexadecimal characters' },
   VITE_ANDROID_CHANNEL_NAME: { check: (value) => /^[\w-]+$/.test(value), shape: 'letters, digits, "_" or "-"', optional: true },
+  VITE_DOWNLOAD_TRUSTED_HOSTS: { check: (value) => /^[\w.-]+(,[\w.-]+)*$/.test(value), shape: 'host names separated by commas, such as 127.0.0.1,localhost', optional: true },
   VITE_PLATFORM: { check: (value) => value === 'android' || value === 'ios', shape: '"android" or "ios"', optional: true },
 }
 

@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import { existsSync } from 'node:fs'
 import type { BackendContext, RouteModule, Servers, SigningKeys } from './context'
 import { fail } from './envelope'
+import { DownloadState } from './download/state'
 import { GameState } from './game/state'
 import { OssBucket } from './oss/bucket'
 import { Sessions } from './sessions'
@@ -115,8 +116,8 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
   const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false } } })
   void server.register(cors, {
     origin: true,
-    allowedHeaders: ['content-type', 'client', 'authorization', 'ip', 'range'],
-    exposedHeaders: ['content-range', 'content-length', 'accept-ranges'],
+    allowedHeaders: ['content-type', 'client', 'authorization', 'ip', 'range', 'if-range'],
+    exposedHeaders: ['content-range', 'content-length', 'accept-ranges', 'etag'],
   })
   keepRawJsonBody(server)
   // Before the schemas: a request that is not the app's is refused as such, and scripted answers win.
@@ -155,7 +156,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), startup: new StartupSwitch() }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), startup: new StartupSwitch(), download: new DownloadState() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
@@ -18,6 +19,7 @@ export interface BackendState {
   readonly oss: OssBucket
   readonly game: GameState
   readonly startup: StartupSwitch
+  readonly download: DownloadState
 }
 
 export interface BackendContext {

@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: 'android' | 'ios'
   readonly VITE_NATIVE_CHANNEL?: string
   readonly VITE_ANALYTICS_URL?: string
+  /** Comma-separated hosts a package may come from over plain http. */
+  readonly VITE_DOWNLOAD_TRUSTED_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -1,4 +1,5 @@
 import { defineAdapter } from './adapter'
+import { openWorkerFileAppender } from './worker_file_appender'
 
 /** The folder that holds downloaded packages. */
 export const DOWNLOAD_DIRECTORY = 'qir_download'
@@ -16,6 +17,25 @@ export interface FileStore {
   append(path: string, bytes: Uint8Array): Promise<void>
   /** Deletes the file; a missing file is not an error. */
   remove(path: string): Promise<void>
+  /**
+   * Opens the file for a stream of appends, making it when missing; `truncateTo` first cuts it
+   * to that length (0 starts it again). The file stays valid after every append, so a closed
+   * tab leaves what arrived.
+   */
+  openAppender(path: string, options?: { truncateTo?: number }): Promise<FileAppender>
+  /** A small text file (such as a package's validator); undefined when it does not exist. */
+  readText(path: string): Promise<string | undefined>
+  writeText(path: string, text: string): Promise<void>
+}
+
+/** One open file that grows at its end. */
+export interface FileAppender {
+  /** The file's length including every append handed over so far. */
+  readonly length: number
+  /** Hands the bytes over; the caller must not touch them afterwards. Resolves when there is room for more. */
+  append(bytes: Uint8Array): Promise<void>
+  /** Waits for every append, then releases the file; a failed append rejects here at the latest. */
+  close(): Promise<void>
 }
 
 /** A stored path names folders and a file; nothing in it may climb out or be empty. */
@@ -31,13 +51,61 @@ const isNotFound = (error: unknown): boolean => error instanceof DOMException &&
 
 /** The browser's Origin Private File System: private to this site, kept across runs. */
 export class OriginPrivateFileStore implements FileStore {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  /** Files a Worker holds open: their synchronous handle locks them, so their length is asked of the appender. */
+  private readonly open = new Map<string, FileAppender>()
+
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly openWorkerAppender: (parts: string[], truncateTo?: number) => Promise<FileAppender> = openWorkerFileAppender,
+  ) {}
+
+  async openAppender(path: string, options: { truncateTo?: number } = {}): Promise<FileAppender> {
+    const parts = splitFilePath(path)
+    const key = parts.join('/')
+    if (this.open.has(key)) throw new DOMException(`${key} is already open`, 'NoModificationAllowedError')
+    await this.directory(parts.slice(0, -1), true)
+    const appender = await this.openWorkerAppender(parts, options.truncateTo)
+    this.open.set(key, appender)
+    return {
+      get length() {
+        return appender.length
+      },
+      append: (bytes) => appender.append(bytes),
+      close: async () => {
+        try {
+          await appender.close()
+        } finally {
+          this.open.delete(key)
+        }
+      },
+    }
+  }
+
+  async readText(path: string): Promise<string | undefined> {
+    try {
+      return await (await (await this.fileHandle(path, false)).getFile()).text()
+    } catch (error) {
+      if (isNotFound(error)) return undefined
+      throw error
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const writable = await (await this.fileHandle(path, true)).createWritable()
+    try {
+      await writable.write(text)
+    } finally {
+      await writable.close()
+    }
+  }
 
   async ensureDirectory(path: string): Promise<void> {
     await this.directory(splitFilePath(path), true)
   }
 
   async length(path: string): Promise<number | undefined> {
+    const appending = this.open.get(splitFilePath(path).join('/'))
+    if (appending) return appending.length
     try {
       return (await (await this.fileHandle(path, false)).getFile()).size
     } catch (error) {
@@ -108,6 +176,44 @@ export class FakeFileStore implements FileStore {
 
   async remove(path: string): Promise<void> {
     this.files.delete(splitFilePath(path).join('/'))
+  }
+
+  async openAppender(path: string, options: { truncateTo?: number } = {}): Promise<FileAppender> {
+    const key = splitFilePath(path).join('/')
+    if (options.truncateTo !== undefined) this.files.set(key, (this.files.get(key) ?? new Uint8Array(0)).slice(0, options.truncateTo))
+    else if (!this.files.has(key)) this.files.set(key, new Uint8Array(0))
+    const parts: Uint8Array[] = [this.files.get(key)!]
+    let length = parts[0].length
+    const flush = () => {
+      const joined = new Uint8Array(length)
+      let at = 0
+      for (const part of parts) {
+        joined.set(part, at)
+        at += part.length
+      }
+      parts.splice(0, parts.length, joined)
+      this.files.set(key, joined)
+    }
+    return {
+      get length() {
+        return length
+      },
+      append: async (bytes) => {
+        parts.push(bytes.slice())
+        length += bytes.length
+        flush()
+      },
+      close: async () => flush(),
+    }
+  }
+
+  async readText(path: string): Promise<string | undefined> {
+    const bytes = this.files.get(splitFilePath(path).join('/'))
+    return bytes && new TextDecoder().decode(bytes)
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    this.files.set(splitFilePath(path).join('/'), new TextEncoder().encode(text))
   }
 }
 

@@ -1,0 +1,35 @@
+import { router } from '@/core/router'
+import type { VersionModel } from '@/net/models/version_model'
+import { DownloadService } from '@/services/download/download_service'
+import { LogUtil } from '@/utils/log_util'
+import UpdateDialog from './update_dialog.vue'
+import { UpdateEvents, updateEventVariables } from './update_events'
+
+/** The app's self-update: the dialog that offers, downloads and installs a newer version. */
+export class UpdateUtil {
+  /** True while the update dialog is on screen; popups and the back-to-exit question wait for it. */
+  static isShowUpdateDialog = false
+  /** Whether the dialog on screen is a forced update. */
+  static isForcedUpdate = false
+  /** What runs when the dialog is dismissed: the home start-up registers its reserved-game check here. */
+  static onDismiss: (() => void | Promise<void>) | undefined
+
+  static showUpdateDialog(model: VersionModel | undefined): void {
+    if (!model?.downloadUrl || model.isLatest !== false) return
+    DownloadService.register()
+    UpdateUtil.isShowUpdateDialog = true
+    UpdateUtil.isForcedUpdate = model.updateType === 1
+    void router.layers.open(UpdateDialog, { model }, { position: 'center', closeOnTapOutside: false, closeOnBack: false }).then(() => UpdateUtil.dismissed())
+    UpdateEvents.send('version_popup_view', updateEventVariables(model))
+  }
+
+  private static async dismissed(): Promise<void> {
+    UpdateUtil.isShowUpdateDialog = false
+    UpdateUtil.isForcedUpdate = false
+    try {
+      await UpdateUtil.onDismiss?.()
+    } catch (error) {
+      LogUtil.d('UpdateUtil dismissCallBack error ', error)
+    }
+  }
+}

@@ -1,0 +1,48 @@
+// The download service alone in a page: the real fetch, the file Worker and the origin-private file system.
+import { TaskInfo } from '@/net/models/download_task_info'
+import { DownloadService } from '@/services/download/download_service'
+
+DownloadService.register()
+const service = () => DownloadService.to
+
+async function taskOf(url: string): Promise<TaskInfo | undefined> {
+  return service().getDownloadTask(url)
+}
+
+const probe = {
+  async start(url: string) {
+    const task = new TaskInfo({ received: 0, status: 0, name: 'e2e.apk', link: url, title: '星海远航' })
+    await new Promise<string>((resolve) => void service().requestDownload(task, resolve))
+  },
+  async state(url: string) {
+    const task = await taskOf(url)
+    return task && { status: task.status, received: task.received, fileSize: task.fileSize ?? 0 }
+  },
+  async pause(url: string) {
+    const task = (await taskOf(url))!
+    await new Promise<void>((resolve) => void service().pauseDownload(task, resolve))
+  },
+  async resume(url: string) {
+    const task = (await taskOf(url))!
+    await new Promise<void>((resolve) => void service().resumeDownload(task, resolve))
+  },
+  /** Downloads the package from nothing to complete; the milliseconds it took. */
+  async timed(url: string) {
+    const began = performance.now()
+    await probe.start(url)
+    while ((await taskOf(url))?.status !== 3) await new Promise((wake) => setTimeout(wake, 10))
+    return performance.now() - began
+  },
+  /** SHA-256 of the package file, in hex. */
+  async digest(url: string) {
+    const task = (await taskOf(url))!
+    let folder = await navigator.storage.getDirectory()
+    const parts = task.filePath!.split('/')
+    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part)
+    const file = await (await folder.getFileHandle(parts.at(-1)!)).getFile()
+    const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer())
+    return [...new Uint8Array(hash)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+  },
+}
+
+Object.assign(window, { downloadProbe: probe })
