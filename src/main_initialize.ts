@@ -3,6 +3,7 @@ import { Global } from '@/constant/global'
 import { AuthManager } from '@/auth/auth_manager'
 import { crashReporter } from '@/platform/crash_reporter'
 import { deepLinkSource } from '@/platform/deep_links'
+import { withinTime } from '@/core/timing'
 import { isAndroid } from '@/platform/profile'
 import { systemUi } from '@/platform/system_ui'
 import { windowSize } from '@/platform/window_size'
@@ -64,11 +65,8 @@ export const CHANNEL_TIME_LIMIT_MS = 2000
 
 /** Asks the native side for "channel_adid"; the launch waits for `isChannelReady`, whatever the answer. */
 export async function initialChannel(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const givenUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), CHANNEL_TIME_LIMIT_MS)))
   try {
-    const answer = await Promise.race([CommonUtil.getChannel(), givenUp])
-    clearTimeout(timer)
+    const answer = await withinTime(CommonUtil.getChannel(), CHANNEL_TIME_LIMIT_MS, null)
     if (answer === null) LogUtil.d('initialChannel: no answer in time, the build channel stays')
     const split = answer?.lastIndexOf('_') ?? -1
     if (answer && split >= 0) {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { router } from '@/core/router'
+import { withinTime } from '@/core/timing'
 import { UserModel, userModelFromJson } from '@/net/models/user_model'
 import { secretCipher } from '@/platform/secret_cipher'
 import { LogUtil } from '@/utils/log_util'
@@ -15,13 +16,6 @@ export const TOKEN_TIME_LIMIT_MS = 3_000
 export const LOGIN_NOT_REMEMBERED = '登录状态无法保存，下次打开需要重新登录'
 
 const TIMED_OUT = Symbol('timed out')
-
-/** The promise's value, or `TIMED_OUT` when it has not settled within `ms`. */
-function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)))
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer))
-}
 
 /**
  * The stored login, the current player's profile, the login history and the failed-login counter.
@@ -55,7 +49,7 @@ export class AuthManager {
   /** The token a call is sent with; within a few seconds, whatever the store and the cipher do. */
   static async getAuthToken(): Promise<string | undefined> {
     if (AuthManager.cachedAuth) return AuthManager.cachedAuth.accessToken
-    const token = await withinTime(AuthManager.settledStore().then(AuthManager.readToken), TOKEN_TIME_LIMIT_MS)
+    const token = await withinTime(AuthManager.settledStore().then(AuthManager.readToken), TOKEN_TIME_LIMIT_MS, TIMED_OUT)
     if (token !== TIMED_OUT) return token
     LogUtil.d('AuthManager: the stored token did not arrive in time; it counts as none')
     return undefined
@@ -195,7 +189,7 @@ export class AuthManager {
   private static async readToken(store: PreferenceStore): Promise<string | undefined> {
     const stored = store.getText(PreferenceKey.token)
     if (!stored) return undefined
-    const token = await withinTime(secretCipher.get().decrypt(stored), TOKEN_TIME_LIMIT_MS)
+    const token = await withinTime(secretCipher.get().decrypt(stored), TOKEN_TIME_LIMIT_MS, TIMED_OUT)
     if (token === TIMED_OUT) LogUtil.d('AuthManager: the cipher did not answer; the stored token counts as none')
     else if (token === undefined) LogUtil.d('AuthManager: the stored token does not decrypt; it counts as none')
     return token === TIMED_OUT ? undefined : token
@@ -215,7 +209,7 @@ export class AuthManager {
     }
     let sealed: string | typeof TIMED_OUT
     try {
-      sealed = await withinTime(secretCipher.get().encrypt(token), TOKEN_TIME_LIMIT_MS)
+      sealed = await withinTime(secretCipher.get().encrypt(token), TOKEN_TIME_LIMIT_MS, TIMED_OUT)
     } catch (error) {
       sealed = TIMED_OUT
       LogUtil.d('AuthManager: the cipher refused the token: ', error)

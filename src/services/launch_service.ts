@@ -1,6 +1,7 @@
 import { Global } from '@/constant/global'
 import { Controller } from '@/core/controller'
 import { router } from '@/core/router'
+import { wait } from '@/core/timing'
 import { systemUi } from '@/platform/system_ui'
 import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { PRIVACY_POPUP_TYPE, PrivacyUtil } from '@/utils/privacy_util'
@@ -13,7 +14,6 @@ const POLL_MS = 200
 /** Between consent and leaving the launch page. */
 const AFTER_CONSENT_MS = 500
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
  * Walks the launch: waits for the channel, lets the app service do the start-up work, has the

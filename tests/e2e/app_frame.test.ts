@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import type { Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import { describe, expect, it } from 'vitest'
+import { newPhone, recordPageErrors, screenshot, useTestRun } from '../support/browser'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const run = useTestRun()
 
 describe('the app frame', () => {
   it('draws at the phone size with the design sizes published, and follows the window', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(run.browser)
     const page = await phone.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(`${backend.urls.app}/`)
+    const errors = recordPageErrors(page)
+    await page.goto(`${run.backend.urls.app}/`)
     await page.locator('.launch-page').waitFor()
     await page.locator('#native-splash').waitFor({ state: 'detached' })
 
@@ -54,10 +40,10 @@ describe('the app frame', () => {
   })
 
   it('shows the failed state with a retry when a screen’s code does not arrive, and the screen after the retry', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(run.browser)
     const page = await phone.newPage()
     await page.route('**/assets/launch_view-*.js', (route) => route.abort('internetdisconnected'))
-    await page.goto(`${backend.urls.app}/`)
+    await page.goto(`${run.backend.urls.app}/`)
     await page.getByRole('button', { name: '重新加载' }).waitFor()
     await page.locator('#native-splash').waitFor({ state: 'detached' })
     await screenshot(page, 'launch_failed')

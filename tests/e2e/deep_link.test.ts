@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import type { Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import { describe, expect, it } from 'vitest'
+import { newPhone, recordPageErrors, screenshot, useTestRun } from '../support/browser'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const run = useTestRun()
 
 describe('deep links', () => {
   it('a link handed in by the page that hosts the app opens its route with its parameters', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(run.browser)
     const page = await phone.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(`${backend.urls.app}/?link=${encodeURIComponent('qir://dl/game_detail?id=7')}`)
+    const errors = recordPageErrors(page)
+    await page.goto(`${run.backend.urls.app}/?link=${encodeURIComponent('qir://dl/game_detail?id=7')}`)
     await page.locator('.launch-page').waitFor()
 
     await page.evaluate(() => window.postMessage({ type: 'lanyuwan:deep-link', url: 'qir://dl/game_detail?id=7' }, location.origin))

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startBackend, type Backend } from '../../server/backend'
-import { buildProbe, launchBrowser, openProbe, signingKeys } from '../support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openProbe, startProbeBackend, useTestRun } from '../support/browser'
 
 type Probe = {
   appendAndRemove(name: string, parts: number[]): Promise<(number | undefined)[]>
@@ -13,19 +12,11 @@ declare global {
   }
 }
 
-let backend: Backend
-let browser: Browser
+const run = useTestRun(() => startProbeBackend('file_store_probe'))
 let page: Page
 
 beforeAll(async () => {
-  backend = await startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: await buildProbe('file_store_probe') })
-  browser = await launchBrowser()
-  page = await openProbe(browser, backend, 'file_store_probe', 'fileProbe')
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
+  page = await openProbe(run.browser, run.backend, 'file_store_probe', 'fileProbe')
 })
 
 describe('the origin-private file store in Chromium', () => {

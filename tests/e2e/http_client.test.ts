@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startBackend, type Backend } from '../../server/backend'
-import { buildProbe, launchBrowser, openProbe, signingKeys } from '../support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openProbe, startProbeBackend, useTestRun } from '../support/browser'
 
 type Probe = {
   post(path: string, data: Record<string, unknown>): Promise<{ code: number | null; message: string | null; data: unknown }>
@@ -15,38 +14,23 @@ declare global {
   }
 }
 
-let backend: Backend
-let browser: Browser
-let page: Page
 const serverLog: string[] = []
+const run = useTestRun(() => {
+  process.env.VITE_PLATFORM = 'android'
+  return startProbeBackend('http_probe', (line) => serverLog.push(line))
+})
+let page: Page
 
 beforeAll(async () => {
-  const ports = inject('e2ePorts')
-  const url = (port: number) => `http://127.0.0.1:${port}`
-  // Build settings are fixed at build time: point them at this run's backend.
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: url(ports.api),
-    VITE_SDK_BASE_URL: url(ports.sdk),
-    VITE_GIFT_CENTER_BASE_URL: url(ports.gift),
-    VITE_OSS_HOST: url(ports.oss),
-    VITE_PLATFORM: 'android',
-  })
-  backend = await startBackend({ ports, keys: signingKeys(), distDir: await buildProbe('http_probe'), log: (line) => serverLog.push(line) })
-  browser = await launchBrowser()
-  page = await openProbe(browser, backend, 'http_probe', 'probe')
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
+  page = await openProbe(run.browser, run.backend, 'http_probe', 'probe')
 })
 
 describe('the app client in a browser, against the backend on other ports', () => {
   it('posts signed JSON cross-origin and the backend accepts the signature', async () => {
     const answer = await page.evaluate(() => window.probe.post('/app/version', {}))
     expect(answer).toMatchObject({ code: 200, data: { version: '1.0.0' } })
-    const [request] = backend.control.requestsTo('api', '/app/version')
-    expect(request.headers.origin).toBe(backend.urls.app)
+    const [request] = run.backend.control.requestsTo('api', '/app/version')
+    expect(request.headers.origin).toBe(run.backend.urls.app)
     expect(request.headers).toHaveProperty('client')
     expect(request.headers).toHaveProperty('authorization')
     expect(serverLog.filter((line) => line.startsWith('Rejected'))).toEqual([])
@@ -64,23 +48,23 @@ describe('the app client in a browser, against the backend on other ports', () =
   it('uploads a picture to the object storage and reads it back at its address', async () => {
     const bytes = [137, 80, 78, 71, 13, 10, 26, 10, 0, 255]
     const uploaded = await page.evaluate(([b]) => window.probe.upload(b, 'c.png'), [bytes] as const)
-    expect(uploaded?.address).toMatch(new RegExp(`^${backend.urls.oss}/avatar/[0-9a-f]{16}\\.png$`))
+    expect(uploaded?.address).toMatch(new RegExp(`^${run.backend.urls.oss}/avatar/[0-9a-f]{16}\\.png$`))
     expect(uploaded?.type).toBe('image/png')
     expect(uploaded?.bytes).toEqual(bytes)
   })
 
   it('refuses a redirect of an API call: code 90000, nothing sent to the other host', async () => {
-    backend.control.next('api', '/app/version', { status: 307, raw: '', headers: { location: `${backend.urls.pages}/steal` } })
+    run.backend.control.next('api', '/app/version', { status: 307, raw: '', headers: { location: `${run.backend.urls.pages}/steal` } })
     const answer = await page.evaluate(() => window.probe.post('/app/version', { n: 1 }))
     expect(answer.code).toBe(90000)
-    expect(backend.control.requestsTo('pages', '/steal')).toEqual([])
+    expect(run.backend.control.requestsTo('pages', '/steal')).toEqual([])
   })
 
   it('fetches a picture from a plain image host without device headers, so without a preflight', async () => {
     const bytes = [137, 80, 78, 71, 1, 2, 3]
-    backend.context.state.oss.put('plain.png', { bytes: Buffer.from(bytes), contentType: 'image/png' })
-    expect(await page.evaluate((address) => window.probe.picture(address), `${backend.urls.oss}/plain.png`)).toEqual(bytes)
-    const requests = backend.control.requestsTo('oss', '/plain.png')
+    run.backend.context.state.oss.put('plain.png', { bytes: Buffer.from(bytes), contentType: 'image/png' })
+    expect(await page.evaluate((address) => window.probe.picture(address), `${run.backend.urls.oss}/plain.png`)).toEqual(bytes)
+    const requests = run.backend.control.requestsTo('oss', '/plain.png')
     expect(requests.map((request) => request.method)).toEqual(['GET'])
     expect(requests[0].headers).not.toHaveProperty('client')
   })

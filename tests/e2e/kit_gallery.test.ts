@@ -1,29 +1,25 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type InlineConfig, type ViteDevServer } from 'vite'
-import type { Browser, Page } from 'playwright-core'
-import type { Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import type { Page } from 'playwright-core'
+import { newPhone, recordPageErrors, screenshot, useTestRun } from '../support/browser'
 
 const root = resolve(import.meta.dirname, '../..')
-let backend: Backend
-let browser: Browser
+const run = useTestRun()
 let devServer: ViteDevServer
 
 // The development page exists only in development builds, so this file serves the app with
 // Vite's development server, pointed at the local backend like the test build.
 beforeAll(async () => {
-  backend = await startTestBackend()
-  browser = await launchBrowser()
   devServer = await createDevServer({
     root,
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: {
-      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(backend.urls.api),
-      'import.meta.env.VITE_SDK_BASE_URL': JSON.stringify(backend.urls.sdk),
-      'import.meta.env.VITE_GIFT_CENTER_BASE_URL': JSON.stringify(backend.urls.gift),
-      'import.meta.env.VITE_OSS_HOST': JSON.stringify(backend.urls.oss),
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(run.backend.urls.api),
+      'import.meta.env.VITE_SDK_BASE_URL': JSON.stringify(run.backend.urls.sdk),
+      'import.meta.env.VITE_GIFT_CENTER_BASE_URL': JSON.stringify(run.backend.urls.gift),
+      'import.meta.env.VITE_OSS_HOST': JSON.stringify(run.backend.urls.oss),
     },
     optimizeDeps: { include: ['lottie-web/build/player/lottie_light'] },
   })
@@ -42,9 +38,7 @@ async function createDevServer(config: InlineConfig): Promise<ViteDevServer> {
 }
 
 afterAll(async () => {
-  await browser?.close()
   await devServer?.close()
-  await backend?.close()
 })
 
 /** Opens the app and then the development page, through the app's own page stack. */
@@ -59,10 +53,9 @@ async function openGallery(page: Page): Promise<void> {
 
 describe('the development page of the shared kit', () => {
   it('draws every state and component on one phone screen', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(run.browser)
     const page = await phone.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (error) => errors.push(error.message))
+    const errors = recordPageErrors(page)
     await openGallery(page)
 
     // The loading animation is drawn by the light player, in the three state views' row and the headers.

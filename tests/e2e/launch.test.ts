@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, recordPageErrors, screenshot, useTestRun } from '../support/browser'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const run = useTestRun()
 
 beforeEach(() => {
-  backend.control.clear()
-  backend.context.state.startup.mode = 'normal'
+  run.backend.control.clear()
+  run.backend.context.state.startup.mode = 'normal'
 })
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
@@ -36,11 +24,10 @@ async function swipeLeft(page: Page): Promise<void> {
 
 describe('a first start', () => {
   it('asks for consent over the launch picture, opens the agreements above it, then shows the guide and reaches home', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(run.browser)
     const page = await phone.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(`${backend.urls.app}/`)
+    const errors = recordPageErrors(page)
+    await page.goto(`${run.backend.urls.app}/`)
     await page.locator('#native-splash').waitFor({ state: 'detached' })
 
     const first = dialog(page, '服务协议与隐私政策提示')
@@ -84,7 +71,7 @@ describe('a first start', () => {
 
     // Every start-up call went out signed with the device record.
     for (const path of ['/app/init', '/app/active', '/app/ad', '/app/splash']) {
-      const [request] = backend.control.requestsTo('api', path)
+      const [request] = run.backend.control.requestsTo('api', path)
       expect(request?.headers.authorization, path).toMatch(/^[0-9a-f]{32}$/)
       expect(JSON.parse(Buffer.from(String(request.headers.client), 'base64').toString()).clientid, path).toBeTruthy()
     }
@@ -93,13 +80,13 @@ describe('a first start', () => {
   })
 
   it('quits when the second-chance dialog is refused', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(run.browser)
     // The browser's exit closes the window; here it only records that it was asked to.
     await phone.addInitScript(() => {
       window.close = () => document.documentElement.setAttribute('data-closed', 'true')
     })
     const page = await phone.newPage()
-    await page.goto(`${backend.urls.app}/`)
+    await page.goto(`${run.backend.urls.app}/`)
     await page.getByRole('button', { name: '不同意' }).click()
     await page.getByRole('button', { name: '不同意并退出' }).click()
     await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-closed'))).toBe('true')
@@ -108,13 +95,13 @@ describe('a first start', () => {
   })
 
   it('without the network reaches the guide, and asks for consent in a modal dialog once the network is back', async () => {
-    backend.context.state.startup.mode = 'silent'
-    const phone = await newPhone(browser)
+    run.backend.context.state.startup.mode = 'silent'
+    const phone = await newPhone(run.browser)
     const page = await phone.newPage()
-    await page.goto(`${backend.urls.app}/`)
+    await page.goto(`${run.backend.urls.app}/`)
     await page.locator('.guide-page').waitFor()
     expect(await dialog(page, '服务协议与隐私政策提示').count()).toBe(0)
-    backend.context.state.startup.mode = 'normal'
+    run.backend.context.state.startup.mode = 'normal'
     await phone.setOffline(true)
     await phone.setOffline(false)
     const modal = dialog(page, '服务协议与隐私政策提示')
@@ -130,7 +117,7 @@ describe('a first start', () => {
 describe('a returning start', () => {
   /** A phone on which the player agreed and went through the guide before. */
   async function returningPhone() {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(run.browser)
     await phone.addInitScript(() => {
       for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
         localStorage.setItem(`lyw:${key}`, value)
@@ -142,7 +129,7 @@ describe('a returning start', () => {
   it('shows the splash ad with its countdown, then home', async () => {
     const phone = await returningPhone()
     const page = await phone.newPage()
-    await page.goto(`${backend.urls.app}/`)
+    await page.goto(`${run.backend.urls.app}/`)
     const skip = page.locator('.splash-page__skip')
     await skip.waitFor()
     expect(await skip.textContent()).toBe('跳过 3')
@@ -156,29 +143,29 @@ describe('a returning start', () => {
   it('a tap on the ad goes home and reports the tap', async () => {
     const phone = await returningPhone()
     const page = await phone.newPage()
-    await page.goto(`${backend.urls.app}/`)
+    await page.goto(`${run.backend.urls.app}/`)
     await page.locator('.splash-page__ad').click()
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
-    await expect.poll(() => backend.control.requestsTo('api', '/app/click').length).toBe(1)
-    expect(JSON.parse(backend.control.requestsTo('api', '/app/click')[0].rawBody!)).toMatchObject({ id: 31, type: 2 })
+    await expect.poll(() => run.backend.control.requestsTo('api', '/app/click').length).toBe(1)
+    expect(JSON.parse(run.backend.control.requestsTo('api', '/app/click')[0].rawBody!)).toMatchObject({ id: 31, type: 2 })
     await phone.close()
   })
 
   it('goes straight home without a splash ad', async () => {
-    backend.context.state.startup.mode = 'no_splash'
+    run.backend.context.state.startup.mode = 'no_splash'
     const phone = await returningPhone()
     const page = await phone.newPage()
-    await page.goto(`${backend.urls.app}/`)
+    await page.goto(`${run.backend.urls.app}/`)
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
     expect(await page.locator('.splash-page').count()).toBe(0)
     await phone.close()
   })
 
   it('asks again when the policy changed', async () => {
-    backend.context.state.startup.mode = 'need_update'
+    run.backend.context.state.startup.mode = 'need_update'
     const phone = await returningPhone()
     const page = await phone.newPage()
-    await page.goto(`${backend.urls.app}/`)
+    await page.goto(`${run.backend.urls.app}/`)
     const update = dialog(page, '隐私政策更新提示')
     await update.waitFor()
     await page.waitForTimeout(700)

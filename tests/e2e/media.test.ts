@@ -1,12 +1,6 @@
-import { resolve } from 'node:path'
-import { build } from 'vite'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startBackend, type Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, signingKeys } from '../support/browser'
-
-const root = resolve(import.meta.dirname, '../..')
-const probeDist = resolve(root, '.tmp/e2e-media-probe')
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openProbe, screenshot, startProbeBackend, useTestRun } from '../support/browser'
 
 type MediaProbe = { show(address: string): Promise<void>; setContent(html: string): void }
 declare global {
@@ -16,27 +10,12 @@ declare global {
   }
 }
 
-let backend: Backend
-let browser: Browser
+const run = useTestRun(() => startProbeBackend('media_probe'))
 let page: Page
 const errors: string[] = []
 
 beforeAll(async () => {
-  const ports = inject('e2ePorts')
-  const url = (port: number) => `http://127.0.0.1:${port}`
-  Object.assign(process.env, { VITE_API_BASE_URL: url(ports.api), VITE_SDK_BASE_URL: url(ports.sdk), VITE_GIFT_CENTER_BASE_URL: url(ports.gift) })
-  await build({ root, logLevel: 'warn', build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/media_probe/index.html') } } })
-  backend = await startBackend({ ports, keys: signingKeys(), distDir: probeDist })
-  browser = await launchBrowser()
-  page = await (await newPhone(browser)).newPage()
-  page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`${backend.urls.app}/tests/e2e/media_probe/index.html`)
-  await page.waitForFunction(() => 'mediaProbe' in window)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
+  page = await openProbe(run.browser, run.backend, 'media_probe', 'mediaProbe', errors)
 })
 
 describe('server HTML in the browser', () => {
@@ -55,7 +34,7 @@ describe('server HTML in the browser', () => {
   })
 
   it('draws a post body: sized and unsized pictures, the alt text of a broken one, videos and links', async () => {
-    await page.evaluate((address) => window.mediaProbe.show(address), `${backend.urls.pages}/media/post_body.html`)
+    await page.evaluate((address) => window.mediaProbe.show(address), `${run.backend.urls.pages}/media/post_body.html`)
     await page.locator('.html-image__picture--shown').nth(3).waitFor()
     const boxes = await page.locator('.html-image__box').evaluateAll((all) => all.map((box) => [Math.round(box.getBoundingClientRect().width), Math.round(box.getBoundingClientRect().height)]))
     expect(boxes[0]).toEqual([300, 150])
@@ -84,7 +63,7 @@ describe('server HTML in the browser', () => {
     await page.mouse.up()
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.save-sheet__entry', { hasText: '保存图片' }).click()])
     expect(download.suggestedFilename()).toBe('bay.png')
-    const fetched = backend.control.requestsTo('pages', '/media/pic/bay.png').at(-1)!
+    const fetched = run.backend.control.requestsTo('pages', '/media/pic/bay.png').at(-1)!
     expect(Object.keys(fetched.headers)).not.toEqual(expect.arrayContaining(['authorization']))
     expect(fetched.headers.client).toBeUndefined()
     expect(fetched.headers.cookie).toBeUndefined()

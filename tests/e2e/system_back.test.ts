@@ -1,12 +1,6 @@
-import { resolve } from 'node:path'
-import { build } from 'vite'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startBackend, type Backend } from '../../server/backend'
-import { launchBrowser, newPhone, signingKeys } from '../support/browser'
-
-const root = resolve(import.meta.dirname, '../..')
-const probeDist = resolve(root, '.tmp/e2e-back-probe')
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openProbe, startProbeBackend, useTestRun } from '../support/browser'
 
 type Answer = 'handled' | 'declined' | 'rejected' | 'slow'
 declare global {
@@ -15,8 +9,7 @@ declare global {
   }
 }
 
-let backend: Backend
-let browser: Browser
+const run = useTestRun(() => startProbeBackend('back_probe'))
 let page: Page
 
 const counts = () => page.evaluate(() => ({ presses: window.backProbe.presses, exits: window.backProbe.exits, hash: location.hash }))
@@ -26,26 +19,10 @@ const pressBack = async () => {
   await page.waitForTimeout(60)
 }
 
-beforeAll(async () => {
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/back_probe/index.html') } },
-  })
-  backend = await startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: probeDist })
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
 
 describe('the browser back button', () => {
   it('never gives up: declined, failed, overlapping, anchor and frame presses all reach the app', async () => {
-    page = await (await newPhone(browser)).newPage()
-    await page.goto(`${backend.urls.app}/tests/e2e/back_probe/index.html`)
-    await page.waitForFunction(() => 'backProbe' in window)
+    page = await openProbe(run.browser, run.backend, 'back_probe', 'backProbe')
 
     // Declined at the root: the app leaves through its exit, and the next press still reaches it.
     await answer('declined')

@@ -1,34 +1,14 @@
-import { resolve } from 'node:path'
-import { build } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startBackend, type Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, signingKeys } from '../support/browser'
-
-const root = resolve(import.meta.dirname, '../..')
-const probeDist = resolve(root, '.tmp/e2e-theme-probe')
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openProbe, screenshot, startProbeBackend, useTestRun } from '../support/browser'
 const ACCENT = 'rgb(163, 91, 52)'
 
-let backend: Backend
-let browser: Browser
+const run = useTestRun(() => startProbeBackend('theme_probe'))
 let page: Page
 
 beforeAll(async () => {
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/theme_probe/index.html') } },
-  })
-  backend = await startBackend({ keys: signingKeys(), distDir: probeDist })
-  browser = await launchBrowser()
-  page = await (await newPhone(browser)).newPage()
-  await page.goto(`${backend.urls.app}/tests/e2e/theme_probe/index.html`)
+  page = await openProbe(run.browser, run.backend, 'theme_probe', 'openDialog')
   await page.locator('.van-checkbox').waitFor()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
 })
 
 const colour = (selector: string, property: 'backgroundColor' | 'color' | 'borderColor') =>

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, loadEnv } from 'vite'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackend, type Backend } from '../../server/backend'
-import { E2E_DIST } from './e2e_setup'
+import { E2E_DIST, pointBuildsAt } from './e2e_setup'
 
 const root = resolve(import.meta.dirname, '../..')
 export const SCREENSHOT_DIR = resolve(root, 'test-results/screenshots')
@@ -20,19 +20,52 @@ export function startTestBackend(): Promise<Backend> {
   return startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: E2E_DIST })
 }
 
+/** What a browser test file runs against; filled before its tests and closed after them. */
+export interface TestRun {
+  backend: Backend
+  browser: Browser
+}
+
+/** Starts the local backend (`start`, by default the one serving the test build) and a browser for this file's tests. */
+export function useTestRun(start: () => Promise<Backend> = startTestBackend): TestRun {
+  const run = {} as TestRun
+  beforeAll(async () => {
+    run.backend = await start()
+    run.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await run.browser?.close()
+    await run.backend?.close()
+  })
+  return run
+}
+
+/** Collects the page's uncaught errors, from now on, into `errors`. */
+export function recordPageErrors(page: Page, errors: string[] = []): string[] {
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
 /**
- * Builds the probe page `tests/e2e/<name>/index.html` (a part of the app alone in a page) and
- * gives back the folder to serve; `/tests/e2e/<name>/index.html` then opens it.
+ * Builds the probe page `tests/e2e/<name>/index.html` (a part of the app alone in a page), pointed
+ * at this run's backend ports, and gives back the folder to serve; `/tests/e2e/<name>/index.html` then opens it.
  */
 export async function buildProbe(name: string): Promise<string> {
   const outDir = resolve(root, `.tmp/e2e-${name}`)
+  pointBuildsAt(inject('e2ePorts'))
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, `tests/e2e/${name}/index.html`) } } })
   return outDir
 }
 
+/** The local backend on the run's ports serving the probe `name`, built first. */
+export async function startProbeBackend(name: string, log?: (line: string) => void): Promise<Backend> {
+  return startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: await buildProbe(name), log })
+}
+
 /** A phone page on the probe `name` that `backend` serves, once the probe has put `global` on the window. */
-export async function openProbe(browser: Browser, backend: Backend, name: string, global: string): Promise<Page> {
+export async function openProbe(browser: Browser, backend: Backend, name: string, global: string, errors?: string[]): Promise<Page> {
   const page = await (await newPhone(browser)).newPage()
+  if (errors) recordPageErrors(page, errors)
   await page.goto(`${backend.urls.app}/tests/e2e/${name}/index.html`)
   await page.waitForFunction((key) => key in window, global)
   return page

@@ -26,6 +26,17 @@ declare module 'vitest' {
   }
 }
 
+/** Points the build settings of every later build of this process at the backend on `ports`. */
+export function pointBuildsAt(ports: Record<HostName, number>): void {
+  const url = (name: HostName) => `http://127.0.0.1:${ports[name]}`
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: url('api'),
+    VITE_SDK_BASE_URL: url('sdk'),
+    VITE_GIFT_CENTER_BASE_URL: url('gift'),
+    VITE_OSS_HOST: url('oss'),
+  })
+}
+
 /**
  * Builds the app once for the browser tests, pointed at free ports where each test file then
  * starts its own local backend: build settings are fixed when the app is built.
@@ -34,13 +45,7 @@ export default async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium()
   const ports = {} as Record<HostName, number>
   for (const name of HOST_NAMES) ports[name] = await freePort()
-  const url = (name: HostName) => `http://127.0.0.1:${ports[name]}`
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: url('api'),
-    VITE_SDK_BASE_URL: url('sdk'),
-    VITE_GIFT_CENTER_BASE_URL: url('gift'),
-    VITE_OSS_HOST: url('oss'),
-  })
+  pointBuildsAt(ports)
   await build({ root, logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } })
   project.provide('e2ePorts', ports)
   project.provide('chromiumPath', chromiumPath)

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Global } from '@/constant/global'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
-import { hashText, isWebAddress, lenientNumber, pictureBox, videoSize } from '@/widgets/media/html/html_attributes'
+import { isWebAddress } from '@/utils/navigation/address_rules'
+import { hashText, lenientNumber, pictureBox, videoSize } from '@/widgets/media/html/html_attributes'
 import { linkJumps, routeHtmlLink, type LinkJumps } from '@/widgets/media/html/link_router'
 import { getVideoAspectRatio, recordVideoAspectRatio } from '@/widgets/media/html/video_aspect_ratio'
+import { OwnHostUtil } from '@/net/own_hosts'
+import { locations, settle, startOnHome } from './navigation/support'
 
 function jumps(): LinkJumps & { routes: string[]; jumped: [number, RedirectConfigModel][] } {
   const routes: string[] = []
@@ -47,6 +50,17 @@ describe('link taps', () => {
     expect(linkJumps.isOwnHost(new URL('http://api.lanyu.example:9000/toapp'))).toBe(true)
     expect(linkJumps.isOwnHost(new URL('https://api.lanyu.example.evil.net/web/post'))).toBe(false)
     expect(linkJumps.isOwnHost(new URL('https://evil.net/api.lanyu.example/web/post'))).toBe(false)
+    // Credentials need the same origin; links only the host name.
+    expect(OwnHostUtil.isOwnHost('http://api.lanyu.example:9000/toapp')).toBe(false)
+  })
+
+  it('an own-host "toapp" link runs the app\'s jump dispatcher', async () => {
+    await startOnHome()
+    Global.apiBaseUrl = 'https://api.lanyu.example'
+    const p = encodeURIComponent(JSON.stringify({ redirect_type: 3, redirect_config: { url: 'https://m.example.com/act' } }))
+    routeHtmlLink(`https://api.lanyu.example/toapp?p=${p}`)
+    await settle()
+    expect(locations()).toEqual(['/home', `/web_page/${encodeURIComponent('https://m.example.com/act')}?url=${encodeURIComponent('https://m.example.com/act')}`])
   })
 })
 

@@ -1,4 +1,5 @@
 import { Controller } from '@/core/controller'
+import { wait } from '@/core/timing'
 import { PagedList, type Page } from '@/utils/paged_list'
 
 export interface GalleryItem {
@@ -12,7 +13,7 @@ const LAST_PAGE = 3
 /** Pages of made-up items, as a repository would answer, a little late. */
 async function galleryPage(lastId: string | undefined): Promise<Page<GalleryItem>> {
   const pageIndex = lastId ? Number(lastId) : 0
-  await new Promise((resolve) => setTimeout(resolve, 300))
+  await wait(300)
   const items = Array.from({ length: PAGE_SIZE }, (_, n) => {
     const id = pageIndex * PAGE_SIZE + n + 1
     return { id, title: `第 ${id} 条` }

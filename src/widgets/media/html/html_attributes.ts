@@ -27,16 +27,6 @@ export function videoSize(width: number | undefined, height: number | undefined)
   return { width: width ?? (height ?? 150) * 2, height: height ?? (width ?? 300) / 2 }
 }
 
-export function isWebAddress(text: string | null | undefined): text is string {
-  if (!text) return false
-  try {
-    const { protocol } = new URL(text)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 /** A short, stable text identity for an address. */
 export function hashText(text: string): string {
   let hash = 0

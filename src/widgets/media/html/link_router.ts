@@ -1,9 +1,10 @@
 import { router } from '@/core/router'
 import { Routes } from '@/app/routes/routes'
-import { AppConfig } from '@/constant/app_config'
-import { Global } from '@/constant/global'
 import { redirectModelFromJson, type RedirectConfigModel } from '@/net/models/redirect_model'
+import { OwnHostUtil } from '@/net/own_hosts'
+import { CommonUtil } from '@/utils/common_util'
 import { LogUtil } from '@/utils/log_util'
+import { isUrlLike, isWebAddress } from '@/utils/navigation/address_rules'
 
 /** Where a tapped link goes: the app's own routes and jumps. One seam, pointed at the navigation dispatcher. */
 export interface LinkJumps {
@@ -12,25 +13,12 @@ export interface LinkJumps {
   isOwnHost(url: URL): boolean
 }
 
-const hostOf = (address: string): string | undefined => {
-  try {
-    return new URL(address).hostname
-  } catch {
-    return undefined
-  }
-}
-
-/** The app's own sites by parsed host name: "api.example.com.evil.net" is not "api.example.com". */
-const isOwnHost = (url: URL): boolean =>
-  [Global.apiBaseUrl, AppConfig.baseUrl, AppConfig.baseSDKUrl, AppConfig.baseGiftCenterUrl].some((base) => hostOf(base) === url.hostname)
-
 export const linkJumps: LinkJumps = {
   openRoute: (route) => void router.toNamed(route),
-  toJump: (type, config) => LogUtil.d('Html toJump ', type, ' ', config.toJson()),
-  isOwnHost,
+  toJump: (type, config) => void CommonUtil.toJump(type, config),
+  // The app's own sites by parsed host name: "api.example.com.evil.net" is not "api.example.com".
+  isOwnHost: (url) => OwnHostUtil.isOwnHostName(url),
 }
-
-const WEB_ADDRESS = /[a-zA-Z]+:\/\/[^\s]*/
 
 /** A tapped link of HTML content; "#" links never come here (they scroll to their anchor). */
 export function routeHtmlLink(address: string | undefined, jumps: LinkJumps = linkJumps): void {
@@ -42,7 +30,7 @@ export function routeHtmlLink(address: string | undefined, jumps: LinkJumps = li
   } catch {
     url = undefined
   }
-  if (url && (url.protocol === 'http:' || url.protocol === 'https:') && jumps.isOwnHost(url)) {
+  if (url && isWebAddress(address) && jumps.isOwnHost(url)) {
     if (url.pathname.includes('web/post')) {
       const postId = Number(url.searchParams.get('post_id') ?? '')
       if (Number.isSafeInteger(postId) && postId > 0) {
@@ -57,6 +45,6 @@ export function routeHtmlLink(address: string | undefined, jumps: LinkJumps = li
       }
     }
   }
-  // Only web pages open in the app's web page; "javascript:" and the like have no "://".
-  if (WEB_ADDRESS.test(address) && url && (url.protocol === 'http:' || url.protocol === 'https:')) jumps.openRoute(Routes.WEB_PAGE_TO(address))
+  // Only web pages open in the app's web page: a "javascript:" address would run in it.
+  if (isUrlLike(address) && isWebAddress(address)) jumps.openRoute(Routes.WEB_PAGE_TO(address))
 }
