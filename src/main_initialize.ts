@@ -1,14 +1,13 @@
 import { AppConfig } from '@/constant/app_config'
 import { Global } from '@/constant/global'
-import { AuthManager } from '@/auth/auth_manager'
 import { crashReporter } from '@/platform/crash_reporter'
 import { deepLinkSource } from '@/platform/deep_links'
 import { withinTime } from '@/core/timing'
 import { isAndroid } from '@/platform/profile'
 import { systemUi } from '@/platform/system_ui'
 import { windowSize } from '@/platform/window_size'
-import { CommonUtil } from '@/utils/common_util'
 import { LogUtil } from '@/utils/log_util'
+import { NativeCalls } from '@/utils/navigation/native_calls'
 
 /** Runs the launch inside the crash reporter's guarded zone; `startRootView` mounts the app. */
 export function mainInitialize(startRootView: () => void): void {
@@ -38,8 +37,11 @@ export function launchInitialize(startRootView: () => void): void {
   const size = windowSize.get().size()
   Global.screenAspectRatio = size.width / size.height
   void initialLink()
-  void AuthManager.getAuth()
-  void AuthManager.getUser()
+  // The stored login is read ahead, off the first screen's code.
+  void import('@/auth/auth_manager').then(({ AuthManager }) => {
+    void AuthManager.getAuth()
+    void AuthManager.getUser()
+  })
   ui.setOverlayStyle({ ...AppConfig.systemUiOverlayStyle, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' })
   startRootView()
   void initialChannel()
@@ -51,7 +53,8 @@ export async function initialLink(): Promise<void> {
     deepLinkSource.get().listen(
       (link) => {
         LogUtil.d('initialLink listen ', link)
-        CommonUtil.handleUniLink(link)
+        // The link handler (the whole navigation layer) arrives with the first link.
+        void import('@/utils/common_util').then(({ CommonUtil }) => CommonUtil.handleUniLink(link))
       },
       (error) => LogUtil.d('initialLink listen error ', error),
     )
@@ -66,7 +69,7 @@ export const CHANNEL_TIME_LIMIT_MS = 2000
 /** Asks the native side for "channel_adid"; the launch waits for `isChannelReady`, whatever the answer. */
 export async function initialChannel(): Promise<void> {
   try {
-    const answer = await withinTime(CommonUtil.getChannel(), CHANNEL_TIME_LIMIT_MS, null)
+    const answer = await withinTime(NativeCalls.getChannel(), CHANNEL_TIME_LIMIT_MS, null)
     if (answer === null) LogUtil.d('initialChannel: no answer in time, the build channel stays')
     const split = answer?.lastIndexOf('_') ?? -1
     if (answer && split >= 0) {

@@ -58,7 +58,8 @@ describe('links that arrive while the app runs', () => {
     source.emit('lanyuwan://dl/game_detail?id=3')
     source.fail(new Error('stream broke'))
     const log = debugLog.get() as FakeDebugLog
-    expect(handled).toEqual(['lanyuwan://dl/game_detail?id=3'])
+    // The handler's module arrives with the first link.
+    await vi.waitFor(() => expect(handled).toEqual(['lanyuwan://dl/game_detail?id=3']))
     expect(log.lines).toContain('initialLink listen lanyuwan://dl/game_detail?id=3')
     expect(log.has('initialLink listen error stream broke')).toBe(true)
   })

@@ -1,16 +1,18 @@
 import type { PageRoute } from '@/core/page_route'
+import { loadedBinding } from '@/core/loaded_binding'
 import type { Middleware, PageView, RouteEntry, ViewLoader } from '@/core/route_entry'
 import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
-import { GuideBinding } from '../modules/guide/guide_binding'
-import { LaunchBinding } from '../modules/launch/launch_binding'
-import { SplashBinding } from '../modules/splash/splash_binding'
 
 type PageFactory = (route: PageRoute) => PageView
 
-// Views load when their screen is first opened; a screen's loader is written where its entry is.
+// The initial screen's loaders are named: the app fetches them alongside the global services.
+const launchView: ViewLoader = () => import('../modules/launch/launch_view.vue')
+const launchBinding = loadedBinding(async () => new (await import('../modules/launch/launch_binding')).LaunchBinding())
+
+// Views and bindings load when their screen is first opened; a screen's loaders are written where its entry is.
 const placeholderView: ViewLoader = () => import('@/widgets/route_placeholder_view.vue')
 
 // Guards are made per entry: a guard may remember the last navigation that passed it.
@@ -41,9 +43,9 @@ const communityPage: PageFactory = (route) => {
 
 function buildRoutes(): RouteEntry[] {
   return [
-    { name: '/launch', page: loaded(() => import('../modules/launch/launch_view.vue')), binding: new LaunchBinding(), middlewares: C() },
-    { name: '/guide', page: loaded(() => import('../modules/guide/guide_view.vue')), binding: new GuideBinding(), middlewares: LC() },
-    { name: '/splash', page: loaded(() => import('../modules/splash/splash_view.vue')), binding: new SplashBinding(), middlewares: C() },
+    { name: '/launch', page: loaded(launchView), binding: launchBinding, middlewares: C() },
+    { name: '/guide', page: loaded(() => import('../modules/guide/guide_view.vue')), binding: loadedBinding(async () => new (await import('../modules/guide/guide_binding')).GuideBinding()), middlewares: LC() },
+    { name: '/splash', page: loaded(() => import('../modules/splash/splash_view.vue')), binding: loadedBinding(async () => new (await import('../modules/splash/splash_binding')).SplashBinding()), middlewares: C() },
     { name: '/home', page: shared('HomeView'), middlewares: C() },
     { name: '/community_detail/:community_id', page: communityPage, middlewares: C() },
     { name: '/message_detail/:msg_id', page: tagged('MessageDetailView', 'id', '0'), middlewares: C() },
@@ -87,5 +89,10 @@ let routes: RouteEntry[] | undefined
 export class AppPages {
   static get routes(): readonly RouteEntry[] {
     return (routes ??= buildRoutes())
+  }
+
+  /** Fetches the initial route's view and binding, so they arrive in parallel with what it waits for. */
+  static preloadInitialRoute(): Promise<unknown> {
+    return Promise.all([launchView(), launchBinding.preload()])
   }
 }

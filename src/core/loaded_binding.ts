@@ -1,0 +1,27 @@
+import type { PageRoute } from './page_route'
+import type { Binding } from './route_entry'
+
+/** A binding whose module arrives with its screen; `preload` fetches it ahead of the first opening. */
+export interface LoadedBinding extends Binding {
+  preload(): Promise<Binding>
+}
+
+/**
+ * A screen's binding that arrives with the screen: the route table names it by a loader
+ * (`loadedBinding(async () => new (await import('./x_binding')).XBinding())`), so the controller and
+ * the repositories it imports stay out of the first screen. Loaded once, then reused.
+ */
+export function loadedBinding(load: () => Promise<Binding>): LoadedBinding {
+  let binding: Promise<Binding> | undefined
+  const preload = () =>
+    (binding ??= load().catch((error: unknown) => {
+      binding = undefined // a later opening tries again
+      throw error
+    }))
+  return {
+    preload,
+    async dependencies(route: PageRoute) {
+      await (await preload()).dependencies(route)
+    },
+  }
+}
