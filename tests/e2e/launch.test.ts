@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import { launchBrowser, newPhone, returningPhone, screenshot, startTestBackend } from '../support/browser'
 
 let backend: Backend
 let browser: Browser
@@ -128,19 +128,8 @@ describe('a first start', () => {
 })
 
 describe('a returning start', () => {
-  /** A phone on which the player agreed and went through the guide before. */
-  async function returningPhone() {
-    const phone = await newPhone(browser)
-    await phone.addInitScript(() => {
-      for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
-        localStorage.setItem(`lyw:${key}`, value)
-      }
-    })
-    return phone
-  }
-
   it('shows the splash ad with its countdown, then home', async () => {
-    const phone = await returningPhone()
+    const phone = await returningPhone(browser)
     const page = await phone.newPage()
     await page.goto(`${backend.urls.app}/`)
     const skip = page.locator('.splash-page__skip')
@@ -154,7 +143,7 @@ describe('a returning start', () => {
   })
 
   it('a tap on the ad goes home and reports the tap', async () => {
-    const phone = await returningPhone()
+    const phone = await returningPhone(browser)
     const page = await phone.newPage()
     await page.goto(`${backend.urls.app}/`)
     await page.locator('.splash-page__ad').click()
@@ -166,7 +155,7 @@ describe('a returning start', () => {
 
   it('goes straight home without a splash ad', async () => {
     backend.context.state.startup.mode = 'no_splash'
-    const phone = await returningPhone()
+    const phone = await returningPhone(browser)
     const page = await phone.newPage()
     await page.goto(`${backend.urls.app}/`)
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
@@ -176,7 +165,7 @@ describe('a returning start', () => {
 
   it('asks again when the policy changed', async () => {
     backend.context.state.startup.mode = 'need_update'
-    const phone = await returningPhone()
+    const phone = await returningPhone(browser)
     const page = await phone.newPage()
     await page.goto(`${backend.urls.app}/`)
     const update = dialog(page, '隐私政策更新提示')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { Backend } from '../../server/backend'
 import { popupsForScene } from '../../server/app/popup_fixtures'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import { launchBrowser, returningPhone, screenshot, startTestBackend } from '../support/browser'
 
 let backend: Backend
 let browser: Browser
@@ -29,12 +29,7 @@ const w = (units: number) => (units * 390) / 750
 describe('operations popups and the way out', () => {
   it('a double back on home asks to exit; a page opens with its stored popup', async () => {
     backend.context.state.startup.mode = 'no_splash'
-    const phone = await newPhone(browser)
-    await phone.addInitScript(() => {
-      for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
-        localStorage.setItem(`lyw:${key}`, value)
-      }
-    })
+    const phone = await returningPhone(browser)
     const page = await phone.newPage()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
