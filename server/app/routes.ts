@@ -5,13 +5,19 @@ import type { FastifyReply } from 'fastify'
 import { PRIVACY_PAGES } from './pages/privacy_pages'
 import SPLASH_PICTURE from './pages/splash_spring.svg?raw'
 import { STARTUP_PATHS, StartupSwitch } from './startup_switch'
-import { adFixture, initFixture, popoverFixture, popupsForScene, PRIVACY_VERSION, splashFixture, versionFixture } from './fixtures'
+import { adFixture, initFixture, popoverFixture, PRIVACY_VERSION, splashFixture, versionFixture } from './fixtures'
+import { hostedPage } from './pages/page'
+import POPUP_PICTURE from './pages/popup_picture.svg?raw'
+import { POPUP_PICTURE_PATH, popupsForScene, WEB_POPUP_PATH } from './popup_fixtures'
 
 /** A request the backend cannot serve as asked; not a login-expiry code. */
 const BAD_PARAMS = 400
 const CHINA_MOBILE = /^1\d{10}$/
 /** What "/app/sms" serves: 1 bind a typed number, 2 bind a handed number, 3 reset the password, 4 log in. */
 const SMS_TYPES = [1, 2, 3, 4]
+
+/** The page the web popups show. */
+const WEB_POPUP_PAGE = hostedPage('礼包中心', ['本周礼包已上架：登录后前往<b>礼包中心</b>即可领取。', '活动时间：每日 10:00 - 22:00。'])
 
 const integer = { type: 'integer' } as const
 const filledText = { type: 'string', minLength: 1 } as const
@@ -44,6 +50,8 @@ export const appRoutes: RouteModule = ({ api, gift, pages, app }, context) => {
 
   for (const [path, html] of Object.entries(PRIVACY_PAGES)) pages.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
   pages.get('/img/splash_spring.svg', async (_request, reply) => reply.type('image/svg+xml').send(SPLASH_PICTURE))
+  pages.get(POPUP_PICTURE_PATH, async (_request, reply) => reply.type('image/svg+xml').send(POPUP_PICTURE))
+  pages.get(WEB_POPUP_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WEB_POPUP_PAGE))
 
   // The test-control switch of the start-up answers, on the loopback-only app host.
   app.post('/test/startup', { schema: body({ mode: { type: 'string' } }) }, async (request) => {

@@ -6,6 +6,7 @@ import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { PrivacyUtil } from '@/utils/privacy_util'
 import { privacyDialogHost } from '@/widgets/dialog/privacy/privacy_dialog_host'
 import { appAuthScreens } from './auth_screens'
+import { ExitBackPress } from './exit_back_press'
 
 /** The global services, registered as permanent before the first page, in this order. */
 export class InitialBinding {
@@ -14,6 +15,8 @@ export class InitialBinding {
     injector.put(AppService, new AppService(), { permanent: true })
     injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     injector.put(LaunchService, new LaunchService(), { permanent: true })
+    AppService.useLoginState(() => AuthService.to.isLoggedInValue)
+    ExitBackPress.register()
     GrowingIOUtil.usePeopleSource({
       isLoggedIn: () => AuthService.to.isLoggedIn,
       getClientId: () => AppService.to.getClientId(),

@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5'
 import { AppConfig } from '@/constant/app_config'
+import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { AuthManager } from '@/auth/auth_manager'
 import { Global } from '@/constant/global'
 import { Controller } from '@/core/controller'
@@ -14,7 +15,12 @@ import { connectivity, type ConnectivityResult } from '@/platform/connectivity'
 import { deviceInfo as devicePlatform, type NetworkStatus } from '@/platform/device_info'
 import { isAndroid, isIos } from '@/platform/profile'
 import { windowSize } from '@/platform/window_size'
+import { CommonUtil } from '@/utils/common_util'
+import { HomeShell } from '@/utils/home_shell'
 import { LogUtil } from '@/utils/log_util'
+import type { Popup } from '@/net/models/popup_model'
+import { PopupHolds } from '@/utils/popup/popup_holds'
+import { router } from '@/core/router'
 import { PreferenceKey } from '@/utils/preference_keys'
 import { PreferenceStore } from '@/utils/preference_store'
 import { randomHex } from '@/platform/random_hex'
@@ -40,6 +46,19 @@ const NAVIGATION_BAR_TRANSPARENT = 0x00000000
 const SDK_KEEPS_SYSTEM_COLOUR = 30
 const SDK_LIGHT_GREY = 26
 
+/** Popup scenes of the ordinary requests: logged out, logged in. */
+const SCENE_LOGGED_OUT = 1
+const SCENE_LOGGED_IN = 2
+const COMMUNITY_TAB = 1
+
+export interface PopupCallbacks {
+  /** Runs when no popup of the chain was shown. */
+  noDialogAfter?: () => void
+  /** Runs when the player confirms a popup of the chain. */
+  onClickAfter?: () => void
+  scene1?: number
+}
+
 const isValidIdentifier = (id: string | undefined): id is string => !!id && !BLANK_IDENTIFIERS.includes(id) && !id.startsWith('0000')
 
 /**
@@ -61,6 +80,9 @@ export class AppService extends Controller {
   /** A start-up retry is under way. */
   isRetrying = false
   private stopWatchingConnectivity: (() => void) | undefined = undefined
+
+  /** Whether the player is logged in; the login service sits beside this one and is installed by the app. */
+  private static loginState: () => boolean = () => false
 
   /** The install identifiers' own accessor, opened once when the service starts. */
   private readonly deviceIdStore = PreferenceStore.open()
@@ -319,10 +341,55 @@ export class AppService extends Controller {
     systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)
   }
 
+  // ---- Entry points of the operations-popup queue ----
+
+  static useLoginState(isLoggedIn: () => boolean): void {
+    AppService.loginState = isLoggedIn
+  }
+
+  private static get defaultScene(): number {
+    return AppService.loginState() ? SCENE_LOGGED_IN : SCENE_LOGGED_OUT
+  }
+
+  checkAppPopup(callbacks: PopupCallbacks = {}): Promise<void> {
+    return this.requestAppPopup(callbacks)
+  }
+
+  /** Asks "/app/popup" for a scene and offers the answer's first popup; settles once that is decided. */
+  async requestAppPopup({ noDialogAfter, onClickAfter, scene1 = AppService.defaultScene }: PopupCallbacks = {}): Promise<void> {
+    const model = await AppRepository.appPopup(scene1)
+    const first = model?.popup[0]
+    if (!first) {
+      noDialogAfter?.()
+      return
+    }
+    await this.handleCurPopup(first, { noDialogAfter, onClickAfter, scene1 })
+  }
+
+  /** Offers the first stored popup for a page; on the home page's community tab with its board list open, none. */
+  async handleStorePopup({ homeIndex, routes = router.currentRoute }: { homeIndex?: number; routes?: string } = {}): Promise<void> {
+    let tabIndex: number | undefined
+    if (routes.includes('/home')) {
+      const home = injector.maybeFind(HomeShell)
+      tabIndex = homeIndex ?? home?.tabIndex
+      if (home && tabIndex === COMMUNITY_TAB && home.isShowCommunityList) return
+    }
+    const first = MarketPopupConfig.popupQueue[0]
+    if (first) await this.handleCurPopup(first, { scene1: AppService.defaultScene, curRoutes: routes, curHomeIndex: tabIndex })
+  }
+
+  /** Hands one popup to the engine unless a dialog or another popup is in the way; true when it was shown. */
+  async handleCurPopup(popup: Popup, { noDialogAfter, onClickAfter, scene1 = AppService.defaultScene, curHomeIndex, curRoutes }: PopupCallbacks & { curHomeIndex?: number; curRoutes?: string }): Promise<boolean> {
+    if (PopupHolds.isDialogOnScreen || MarketPopupConfig.showingPopup || MarketPopupConfig.handlingPopupId !== undefined) return false
+    if (router.currentRoute.includes('/home') && PopupHolds.isHomePopupSuppressed) return false
+    return CommonUtil.handlePopup(scene1, popup, curHomeIndex, onClickAfter, curRoutes, { noDialogAfter })
+  }
+
   /** Forgets the identifiers made in this process; for tests, as a restart would. */
   static resetForTest(): void {
     AppService.cachedCustomUdid = ''
     AppService.cachedClientId = ''
+    AppService.loginState = () => false
   }
 
   private async telephonyOperator(): Promise<string | undefined> {

@@ -9,6 +9,7 @@ import { systemUi } from '@/platform/system_ui'
 import { toastHost } from '@/platform/toast_host'
 import { webStorage } from '@/platform/web_storage'
 import { LogUtil } from '@/utils/log_util'
+import { AppService } from './app_service'
 import type { AuthScreens, LoginScreen } from './auth_screens'
 import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { HomeShell } from '@/utils/home_shell'
@@ -105,6 +106,7 @@ export class AuthService extends Controller {
     if (isBackHome) injector.delete(this.screens.login.type)
     home?.logout()
     GrowingIOUtil.clearUserId()
+    void injector.maybeFind(AppService)?.checkAppPopup()
     try {
       await webStorage.get().clearLocalStorage()
       await webStorage.get().clearCache()

@@ -1,3 +1,4 @@
+import type { Popup } from '@/net/models/popup_model'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
 import { runLaunchChecks } from './launch_checks'
 import { DeepLinkHandler } from './navigation/deep_link_handler'
@@ -5,8 +6,9 @@ import { JumpDispatcher, type JumpOptions } from './navigation/jump_dispatcher'
 import { NativeCalls } from './navigation/native_calls'
 import { RouteParams } from './navigation/route_params'
 import { handleWeChatLaunchMessage } from './navigation/wechat_launch'
+import { PopupEngine, type PopupChain } from './popup/popup_engine'
 
-/** Jumps, route strings, deep links and the native side, in one place for the screens. */
+/** Jumps, route strings, deep links, operations popups and the native side, in one place for the screens. */
 export class CommonUtil {
   static toJump(type: number, config?: RedirectConfigModel | null, options: Omit<JumpOptions, 'fromOutside'> = {}): Promise<void> {
     return JumpDispatcher.toJump(type, config ?? undefined, options)
@@ -71,5 +73,21 @@ export class CommonUtil {
 
   static isAppInstalled(packageName: string): Promise<boolean> {
     return NativeCalls.isAppInstalled(packageName)
+  }
+
+  /** Shows the popup when its rules allow, else the next one of the queue that may; true when one was shown. */
+  static handlePopup(
+    scene: number,
+    popup: Popup,
+    curHomeIndex: number | undefined,
+    onClickAfter: (() => void) | undefined,
+    curRoutes: string | undefined,
+    { isShowedPopup = false, noDialogAfter }: { isShowedPopup?: boolean; noDialogAfter?: () => void } = {},
+  ): Promise<boolean> {
+    return PopupEngine.handlePopup(popup, { scene, curHomeIndex, onClickAfter, curRoutes, isShowedPopup, noDialogAfter })
+  }
+
+  static handleNextPopup(popup: Popup, chain: PopupChain): Promise<boolean> {
+    return PopupEngine.handleNextPopup(popup, chain)
   }
 }

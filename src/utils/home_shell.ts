@@ -6,6 +6,11 @@ import { Controller } from '@/core/controller'
  * shell through `injector.maybeFind(HomeShell)` without importing a screen.
  */
 export abstract class HomeShell extends Controller {
+  /** 0 home, 1 community, 2 messages, 3 mine. */
+  abstract tabIndex: number
+  /** True while the community tab shows its list of boards. */
+  isShowCommunityList = false
+
   abstract changeTab(index: number, options?: { isTrack?: boolean }): Promise<void>
   abstract cleanMessageUnread(): void
   /** Tells the tabs that the player logged out. */

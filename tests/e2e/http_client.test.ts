@@ -42,7 +42,7 @@ describe('the app client in a browser, against the backend on other ports', () =
   })
 
   it('asks the gift-centre host for popups', async () => {
-    expect(await page.evaluate(() => window.probe.popupIds(2))).toEqual([201, 202])
+    expect(await page.evaluate(() => window.probe.popupIds(2))).toEqual([201, 202, 203, 204])
   })
 
   it('uploads a picture to the object storage and reads it back at its address', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhone, recordPageErrors, screenshot, useTestRun } from '../support/browser'
+import { newPhone, recordPageErrors, returningPhone, screenshot, useTestRun } from '../support/browser'
 
 const run = useTestRun()
 
@@ -115,19 +115,8 @@ describe('a first start', () => {
 })
 
 describe('a returning start', () => {
-  /** A phone on which the player agreed and went through the guide before. */
-  async function returningPhone() {
-    const phone = await newPhone(run.browser)
-    await phone.addInitScript(() => {
-      for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
-        localStorage.setItem(`lyw:${key}`, value)
-      }
-    })
-    return phone
-  }
-
   it('shows the splash ad with its countdown, then home', async () => {
-    const phone = await returningPhone()
+    const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     const skip = page.locator('.splash-page__skip')
@@ -141,7 +130,7 @@ describe('a returning start', () => {
   })
 
   it('a tap on the ad goes home and reports the tap', async () => {
-    const phone = await returningPhone()
+    const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     await page.locator('.splash-page__ad').click()
@@ -153,7 +142,7 @@ describe('a returning start', () => {
 
   it('goes straight home without a splash ad', async () => {
     run.backend.context.state.startup.mode = 'no_splash'
-    const phone = await returningPhone()
+    const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
@@ -163,7 +152,7 @@ describe('a returning start', () => {
 
   it('asks again when the policy changed', async () => {
     run.backend.context.state.startup.mode = 'need_update'
-    const phone = await returningPhone()
+    const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     const update = dialog(page, '隐私政策更新提示')

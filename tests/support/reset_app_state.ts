@@ -16,6 +16,8 @@ import { AppService } from '@/services/app_service'
 import { LaunchFlags } from '@/services/launch_flags'
 import { PrivacyUtil } from '@/utils/privacy_util'
 import { SplashJump } from '@/app/modules/splash/splash_jump'
+import { ExitBackPress } from '@/app/exit_back_press'
+import { PopupHolds } from '@/utils/popup/popup_holds'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
@@ -54,4 +56,6 @@ export function resetAppState(): void {
   LaunchFlags.isPrivacyStepDone = false
   PrivacyUtil.dialogHost = undefined
   SplashJump.isSplashJump = false
+  ExitBackPress.resetForTest()
+  PopupHolds.resetForTest()
 }

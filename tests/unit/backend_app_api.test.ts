@@ -71,7 +71,7 @@ describe('app fixtures', () => {
 
   it('serves popups per scene on the gift-centre host only', async () => {
     const scene2 = (await signedPost(`${backend.urls.gift}/app/popup`, { scene1: 2 })).data as { popup: { popup_id: number; title: string }[] }
-    expect(scene2.popup.map((p) => p.popup_id)).toEqual([201, 202])
+    expect(scene2.popup.map((p) => p.popup_id)).toEqual([201, 202, 203, 204])
     expect(scene2.popup[0].title).toBe('每日签到')
     const onApi = await fetch(`${backend.urls.api}/app/popup`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json', client, authorization: sign('{}', client, KEYS.android) } })
     expect(await onApi.json()).toMatchObject({ code: 404, message: '本地后端暂无此接口' })

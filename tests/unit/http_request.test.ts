@@ -69,7 +69,7 @@ describe('results', () => {
       HttpRequest.post('/app/version', {}),
     ])
     expect([gift.code, api.code]).toEqual([200, 200])
-    expect((gift.data as { popup: unknown[] }).popup).toHaveLength(2)
+    expect((gift.data as { popup: unknown[] }).popup).toHaveLength(4)
     expect(sentTo('/app/popup', 'gift').method).toBe('POST')
   })
 })

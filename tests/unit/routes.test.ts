@@ -7,6 +7,8 @@ import { Routes } from '@/app/routes/routes'
 import { AppPages } from '@/app/routes/app_pages'
 import { router } from '@/core/router'
 import { CommonUtil } from '@/utils/common_util'
+import { AuthService } from '@/services/auth_service'
+import { appAuthScreens } from '@/app/auth_screens'
 
 describe('route builders', () => {
   it.each([
@@ -46,6 +48,12 @@ describe('route builders', () => {
 
 describe('values through the router', () => {
   afterEach(() => router.reset())
+  // The account pages among them open only for a logged-in player.
+  beforeEach(async () => {
+    const auth = injector.put(AuthService, new AuthService(appAuthScreens))
+    await auth.storedLoginRead
+    auth.isLoggedIn = true
+  })
 
   /** Texts that an unencoded route string would split, turn into spaces or fail to write. */
   const TEXTS = ['A&B', '1+1', 'a b', '50%', 'x=y?z#w', '圈子', 'lone \uD800 surrogate']

@@ -2,7 +2,7 @@ import { router } from '@/core/router'
 import { Routes } from '@/app/routes/routes'
 import { redirectModelFromJson, type RedirectConfigModel } from '@/net/models/redirect_model'
 import { OwnHostUtil } from '@/net/own_hosts'
-import { CommonUtil } from '@/utils/common_util'
+import { JumpDispatcher } from '@/utils/navigation/jump_dispatcher'
 import { LogUtil } from '@/utils/log_util'
 import { isUrlLike, isWebAddress } from '@/utils/navigation/address_rules'
 
@@ -15,7 +15,7 @@ export interface LinkJumps {
 
 export const linkJumps: LinkJumps = {
   openRoute: (route) => void router.toNamed(route),
-  toJump: (type, config) => void CommonUtil.toJump(type, config),
+  toJump: (type, config) => void JumpDispatcher.toJump(type, config),
   // The app's own sites by parsed host name: "api.example.com.evil.net" is not "api.example.com".
   isOwnHost: (url) => OwnHostUtil.isOwnHostName(url),
 }
