@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { GameState } from './game/state'
+import type { HomeState } from './home/state'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
@@ -17,6 +18,7 @@ export interface BackendState {
   readonly sessions: Sessions
   readonly oss: OssBucket
   readonly game: GameState
+  readonly home: HomeState
   readonly startup: StartupSwitch
 }
 

@@ -1,8 +1,9 @@
 import { appRoutes } from './app/routes'
 import type { RouteModule } from './context'
 import { gameRoutes } from './game/routes'
+import { homeRoutes } from './home/routes'
 import { mediaRoutes } from './media/media_routes'
 import { ossRoutes } from './oss/routes'
 
 /** Every API family the local backend serves, one folder each. */
-export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, mediaRoutes]
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes]

@@ -103,7 +103,7 @@ export class AuthService extends Controller {
     }
     this.isLoggedIn = false
     if (isBackHome) injector.delete(this.screens.login.type)
-    home?.logout()
+    void home?.logout()
     GrowingIOUtil.clearUserId()
     try {
       await webStorage.get().clearLocalStorage()

@@ -1,13 +1,27 @@
 import { Controller } from '@/core/controller'
 
+/** The four tabs of the home page, in bar order. */
+export enum HomeTab {
+  home = 0,
+  community = 1,
+  messages = 2,
+  mine = 3,
+}
+
+export const HOME_TAB_COUNT = 4
+
 /**
- * What the rest of the app may ask of the home shell (tab switches, the unread badge, logout).
- * The home binding registers its controller under this type too, so services and helpers reach the
- * shell through `injector.maybeFind(HomeShell)` without importing a screen.
+ * What the rest of the app may ask of the home shell (tab switches, the unread badge, login and
+ * logout). The home binding registers its controller under this type too, so services and helpers
+ * reach the shell through `injector.maybeFind(HomeShell)` without importing a screen.
  */
 export abstract class HomeShell extends Controller {
+  /** The tab shown. */
+  abstract readonly currentIndex: HomeTab
   abstract changeTab(index: number, options?: { isTrack?: boolean }): Promise<void>
   abstract cleanMessageUnread(): void
+  /** Tells the tabs that a player logged in. */
+  abstract login(): Promise<void>
   /** Tells the tabs that the player logged out. */
-  abstract logout(): void
+  abstract logout(): Promise<void>
 }

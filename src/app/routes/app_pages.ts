@@ -5,6 +5,7 @@ import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
 import { GuideBinding } from '../modules/guide/guide_binding'
+import { HomeBinding } from '../modules/home/home_binding'
 import { LaunchBinding } from '../modules/launch/launch_binding'
 import { SplashBinding } from '../modules/splash/splash_binding'
 
@@ -44,7 +45,7 @@ function buildRoutes(): RouteEntry[] {
     { name: '/launch', page: loaded(() => import('../modules/launch/launch_view.vue')), binding: new LaunchBinding(), middlewares: C() },
     { name: '/guide', page: loaded(() => import('../modules/guide/guide_view.vue')), binding: new GuideBinding(), middlewares: LC() },
     { name: '/splash', page: loaded(() => import('../modules/splash/splash_view.vue')), binding: new SplashBinding(), middlewares: C() },
-    { name: '/home', page: shared('HomeView'), middlewares: C() },
+    { name: '/home', page: loaded(() => import('../modules/home/home_view.vue')), binding: new HomeBinding(), middlewares: C() },
     { name: '/community_detail/:community_id', page: communityPage, middlewares: C() },
     { name: '/message_detail/:msg_id', page: tagged('MessageDetailView', 'id', '0'), middlewares: C() },
     { name: '/post_detail/:post_id', page: tagged('PostDetailView', 'id', '0'), middlewares: C() },
