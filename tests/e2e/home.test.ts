@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import { launchBrowser, returningPhone, screenshot, startTestBackend } from '../support/browser'
 
 let backend: Backend
 let browser: Browser
@@ -23,18 +23,7 @@ beforeEach(() => {
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
-/** A phone on which the player agreed and went through the guide before. */
-async function returningPhone(): Promise<BrowserContext> {
-  const phone = await newPhone(browser)
-  // Notifications allowed: the start-up asks nothing over the home page.
-  await phone.grantPermissions(['notifications'])
-  await phone.addInitScript(() => {
-    for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
-      localStorage.setItem(`lyw:${key}`, value)
-    }
-  })
-  return phone
-}
+const homePhone = () => returningPhone(browser, { notifications: true })
 
 async function openHome(phone: BrowserContext): Promise<Page> {
   const page = await phone.newPage()
@@ -76,7 +65,7 @@ const tab = (page: Page, label: string) => page.locator('.home-bottom-bar__item'
 
 describe('the home page', () => {
   it('walks the four tabs, keeps each one, and sends a logged-out player from "消息" to the login', async () => {
-    const phone = await returningPhone()
+    const phone = await homePhone()
     const page = await openHome(phone)
     await page.locator('.dashboard-tab-bar__tab--selected', { hasText: '推荐' }).waitFor()
     await page.locator('.floating-window img').waitFor()
@@ -133,7 +122,7 @@ describe('the home page', () => {
   })
 
   it('shows the badge forms for a logged-in player, who may open "消息"', async () => {
-    const phone = await returningPhone()
+    const phone = await homePhone()
     const page = await openHome(phone)
     const token = backend.context.state.sessions.issue({ accountId: 501, phone: '13800000000' })
     await storeLogin(page, token)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { Backend } from '../../server/backend'
-import { launchBrowser, newPhone, screenshot, startTestBackend } from '../support/browser'
+import { launchBrowser, newPhone, returningPhone as returnedPhone, screenshot, startTestBackend } from '../support/browser'
 
 let backend: Backend
 let browser: Browser
@@ -128,16 +128,7 @@ describe('a first start', () => {
 })
 
 describe('a returning start', () => {
-  /** A phone on which the player agreed and went through the guide before. */
-  async function returningPhone() {
-    const phone = await newPhone(browser)
-    await phone.addInitScript(() => {
-      for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
-        localStorage.setItem(`lyw:${key}`, value)
-      }
-    })
-    return phone
-  }
+  const returningPhone = () => returnedPhone(browser)
 
   it('shows the splash ad with its countdown, then home', async () => {
     const phone = await returningPhone()

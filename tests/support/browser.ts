@@ -57,3 +57,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path })
   return path
 }
+
+/** A phone on which the player agreed and went through the guide before; optionally with notifications allowed. */
+export async function returningPhone(browser: Browser, { notifications = false }: { notifications?: boolean } = {}): Promise<BrowserContext> {
+  const phone = await newPhone(browser)
+  if (notifications) await phone.grantPermissions(['notifications'])
+  await phone.addInitScript(() => {
+    for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
+      localStorage.setItem(`lyw:${key}`, value)
+    }
+  })
+  return phone
+}

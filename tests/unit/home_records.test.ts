@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { JsonReadError } from '@/net/models/json_read'
+import { JsonReadError, type JsonMap } from '@/net/models/json_read'
 import { homeModelFromJson, HomeModel } from '@/net/models/home_model'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
 import { startTestApi, useTestApi } from './support_http'
@@ -31,7 +31,7 @@ describe('HomeModel', () => {
     [{ cards: [{ type: 3, data: { type: 1 } }] }, 'a genre tag as a number'],
     [{ banners: [1] }, 'a list item that is no object'],
     [{ float: [] }, 'a float that is no object'],
-  ])('refuses %o (%s)', (json) => {
+  ] as [JsonMap, string][])('refuses %o (%s)', (json) => {
     expect(() => HomeModel.fromJson(json)).toThrow(JsonReadError)
   })
 
