@@ -5,6 +5,7 @@ import type { BackendContext, RouteModule, Servers, SigningKeys } from './contex
 import { fail } from './envelope'
 import { DownloadState } from './download/state'
 import { GameState } from './game/state'
+import { HomeState } from './home/state'
 import { OssBucket } from './oss/bucket'
 import { Sessions } from './sessions'
 import { StartupSwitch } from './app/startup_switch'
@@ -156,7 +157,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), startup: new StartupSwitch(), download: new DownloadState() }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), home: new HomeState(), startup: new StartupSwitch(), download: new DownloadState() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

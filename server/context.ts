@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
+import type { HomeState } from './home/state'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
@@ -18,6 +19,7 @@ export interface BackendState {
   readonly sessions: Sessions
   readonly oss: OssBucket
   readonly game: GameState
+  readonly home: HomeState
   readonly startup: StartupSwitch
   readonly download: DownloadState
 }

@@ -2,8 +2,9 @@ import { appRoutes } from './app/routes'
 import type { RouteModule } from './context'
 import { downloadRoutes } from './download/routes'
 import { gameRoutes } from './game/routes'
+import { homeRoutes } from './home/routes'
 import { mediaRoutes } from './media/media_routes'
 import { ossRoutes } from './oss/routes'
 
 /** Every API family the local backend serves, one folder each. */
-export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, mediaRoutes, downloadRoutes]
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes]

@@ -371,7 +371,7 @@ export class AppService extends Controller {
     let tabIndex: number | undefined
     if (routes.includes('/home')) {
       const home = injector.maybeFind(HomeShell)
-      tabIndex = homeIndex ?? home?.tabIndex
+      tabIndex = homeIndex ?? home?.currentIndex
       if (home && tabIndex === COMMUNITY_TAB && home.isShowCommunityList) return
     }
     const first = MarketPopupConfig.popupQueue[0]

@@ -104,7 +104,7 @@ export class AuthService extends Controller {
     }
     this.isLoggedIn = false
     if (isBackHome) injector.delete(this.screens.login.type)
-    home?.logout()
+    void home?.logout()
     GrowingIOUtil.clearUserId()
     void injector.maybeFind(AppService)?.checkAppPopup()
     try {

@@ -7,18 +7,13 @@ import { analytics } from '@/platform/analytics'
 import { clock, FakeClock } from '@/platform/clock'
 import { CommonUtil } from '@/utils/common_util'
 import { HomeShell } from '@/utils/home_shell'
+import { FakeHomeShell } from '../support/fake_home_shell'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 
 const DAY = 86_400_000
 /** 2024-03-01 00:00 UTC, 08:00 in China. */
 const MARCH_1 = Date.UTC(2024, 2, 1)
 
-class FakeHome extends HomeShell {
-  tabIndex = 0
-  async changeTab(): Promise<void> {}
-  cleanMessageUnread(): void {}
-  logout(): void {}
-}
 
 const popup = (fields: Record<string, unknown>) => Popup.fromJson({ popup_id: 1, scene1: 1, form: 1, frequency: 1, title: '活动', content: '<p>内容</p>', is_close: 1, ...fields })
 const tracked = () => vi.mocked(analytics.get().track).mock.calls.map(([event]) => event)
@@ -38,7 +33,7 @@ async function offer(p: Popup, { scene = 1, route = '/home', tab }: { scene?: nu
 beforeEach(() => {
   time = clock.use(new FakeClock(MARCH_1 + 3_600_000))
   vi.spyOn(analytics.get(), 'track')
-  injector.put(HomeShell, new FakeHome())
+  injector.put(HomeShell, new FakeHomeShell())
 })
 
 describe('the rules of one popup', () => {

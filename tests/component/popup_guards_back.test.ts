@@ -12,15 +12,10 @@ import { AppService, type PopupCallbacks } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { CommonUtil } from '@/utils/common_util'
 import { HomeShell } from '@/utils/home_shell'
+import { FakeHomeShell } from '../support/fake_home_shell'
 import { PopupHolds } from '@/utils/popup/popup_holds'
 import ExitTipsDialog from '@/widgets/dialog/exit_tips_dialog.vue'
 
-class FakeHome extends HomeShell {
-  tabIndex = 0
-  async changeTab(): Promise<void> {}
-  cleanMessageUnread(): void {}
-  logout(): void {}
-}
 
 let time: FakeClock
 let service: AppService
@@ -199,7 +194,7 @@ describe('the popup queue entry points', () => {
 
   it('offers the stored queue on the home tabs but not on the community tab with its board list', async () => {
     const handle = vi.spyOn(CommonUtil, 'handlePopup').mockResolvedValue(false)
-    const home = injector.put(HomeShell, new FakeHome())
+    const home = injector.put(HomeShell, new FakeHomeShell())
     MarketPopupConfig.popupQueue = [popup(5)]
     home.isShowCommunityList = true
     await service.handleStorePopup({ routes: '/home', homeIndex: 1 })

@@ -129,12 +129,13 @@ describe('a returning start', () => {
     await phone.close()
   })
 
-  it('a tap on the ad goes home and reports the tap', async () => {
+  it('a tap on the ad goes home, which opens the ad\'s page, and reports the tap', async () => {
     const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     await page.locator('.splash-page__ad').click()
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    // The home page, once ready, opens the ad's target above itself.
+    await expect.poll(() => hash(page), { timeout: 5000 }).toContain('#/web_page/')
     await expect.poll(() => run.backend.control.requestsTo('api', '/app/click').length).toBe(1)
     expect(JSON.parse(run.backend.control.requestsTo('api', '/app/click')[0].rawBody!)).toMatchObject({ id: 31, type: 2 })
     await phone.close()

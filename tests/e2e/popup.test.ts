@@ -17,7 +17,7 @@ const w = (units: number) => (units * 390) / 750
 describe('operations popups and the way out', () => {
   it('a double back on home asks to exit; a page opens with its stored popup', async () => {
     run.backend.context.state.startup.mode = 'no_splash'
-    const phone = await returningPhone(run.browser)
+    const phone = await returningPhone(run.browser, { notifications: true })
     const page = await phone.newPage()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))

@@ -83,21 +83,22 @@ export function newPhone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
 }
 
-/** A phone on which the player agreed and went through the guide before. */
-export async function returningPhone(browser: Browser): Promise<BrowserContext> {
-  const phone = await newPhone(browser)
-  await phone.addInitScript(() => {
-    for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
-      localStorage.setItem(`lyw:${key}`, value)
-    }
-  })
-  return phone
-}
-
 /** Saves a screenshot under test-results/screenshots and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true })
   const path = resolve(SCREENSHOT_DIR, `${name}.png`)
   await page.screenshot({ path })
   return path
+}
+
+/** A phone on which the player agreed and went through the guide before; optionally with notifications allowed. */
+export async function returningPhone(browser: Browser, { notifications = false }: { notifications?: boolean } = {}): Promise<BrowserContext> {
+  const phone = await newPhone(browser)
+  if (notifications) await phone.grantPermissions(['notifications'])
+  await phone.addInitScript(() => {
+    for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
+      localStorage.setItem(`lyw:${key}`, value)
+    }
+  })
+  return phone
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeController } from '@/app/modules/home/home_controller'
+import { FakeHomeShell } from '../support/fake_home_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { LoginController, LoginType } from '@/app/modules/login/login_controller'
 import { AuthManager } from '@/auth/auth_manager'
@@ -121,15 +121,14 @@ describe('login', () => {
 describe('logout', () => {
   /** The calls of interest, in the order they were made. */
   let calls: string[]
-  let home: HomeController
+  let home: FakeHomeShell
 
   beforeEach(() => {
     calls = []
-    home = injector.put(HomeController, new HomeController())
-    injector.put(HomeShell, home)
+    home = injector.put(HomeShell, new FakeHomeShell()) as FakeHomeShell
     vi.spyOn(home, 'changeTab').mockImplementation(async (index) => void calls.push(`changeTab ${index}`))
     vi.spyOn(home, 'cleanMessageUnread').mockImplementation(() => void calls.push('cleanMessageUnread'))
-    vi.spyOn(home, 'logout').mockImplementation(() => void calls.push('home logout'))
+    vi.spyOn(home, 'logout').mockImplementation(async () => void calls.push('home logout'))
     vi.spyOn(router, 'until').mockImplementation(() => void calls.push('until /home'))
     vi.spyOn(AuthManager, 'cleanAuth').mockImplementation(async () => void calls.push('cleanAuth'))
     const storage = webStorage.get() as FakeWebStorage
@@ -172,7 +171,6 @@ describe('logout', () => {
   })
 
   it('goes on when the home page is not built', async () => {
-    injector.delete(HomeController)
     injector.delete(HomeShell)
     vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/home')
     await service.logout()

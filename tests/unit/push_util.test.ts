@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeController } from '@/app/modules/home/home_controller'
+import { FakeHomeShell } from '../support/fake_home_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { injector } from '@/core/injection'
 import { router } from '@/core/router'
@@ -45,7 +45,7 @@ describe('the receiver and the launch push', () => {
     PushUtil.init()
     sdk.emit({ action: 2, result: { extrasMap: { url: 'qir://dl/first' } } })
     expect([links, PushUtil.clickPushData]).toEqual([[], { url: 'qir://dl/first' }])
-    injector.put(HomeShell, injector.put(HomeController, new HomeController()))
+    injector.put(HomeShell, new FakeHomeShell())
     sdk.emit({ action: 2, result: { extrasMap: { url: 'qir://dl/second' } } })
     expect([links, PushUtil.clickPushData]).toEqual([['qir://dl/second'], null])
   })

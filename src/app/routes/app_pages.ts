@@ -46,7 +46,7 @@ function buildRoutes(): RouteEntry[] {
     { name: '/launch', page: loaded(launchView), binding: launchBinding, middlewares: C() },
     { name: '/guide', page: loaded(() => import('../modules/guide/guide_view.vue')), binding: loadedBinding(async () => new (await import('../modules/guide/guide_binding')).GuideBinding()), middlewares: LC() },
     { name: '/splash', page: loaded(() => import('../modules/splash/splash_view.vue')), binding: loadedBinding(async () => new (await import('../modules/splash/splash_binding')).SplashBinding()), middlewares: C() },
-    { name: '/home', page: shared('HomeView'), middlewares: C() },
+    { name: '/home', page: loaded(() => import('../modules/home/home_view.vue')), binding: loadedBinding(async () => new (await import('../modules/home/home_binding')).HomeBinding()), middlewares: C() },
     { name: '/community_detail/:community_id', page: communityPage, middlewares: C() },
     { name: '/message_detail/:msg_id', page: tagged('MessageDetailView', 'id', '0'), middlewares: C() },
     { name: '/post_detail/:post_id', page: tagged('PostDetailView', 'id', '0'), middlewares: C() },

@@ -1,4 +1,4 @@
-import { HomeShell } from '@/utils/home_shell'
+import { HomeShell, HomeTab } from '@/utils/home_shell'
 import { injector } from '@/core/injection'
 import { Routes } from '@/app/routes/routes'
 import { router } from '@/core/router'
@@ -26,12 +26,6 @@ const NOT_INSTALLED = '未安装对应应用'
 const HOME_ROUTE = '/home'
 /** The crop screen opens a local file it is handed: no link from outside may name one. */
 const ROUTES_CLOSED_TO_OUTSIDE: readonly string[] = ['/image_crop']
-
-enum HomeTab {
-  community = 1,
-  messages = 2,
-  mine = 3,
-}
 
 /** Turns a server-given jump target into one action: a callback, a tab, a page, a web page or another app. */
 export class JumpDispatcher {

@@ -40,7 +40,7 @@ const enum Form {
 function placeOf(route: string, curHomeIndex: number | undefined): PopupPlace {
   return {
     route,
-    homeTab: curHomeIndex ?? injector.maybeFind(HomeShell)?.tabIndex,
+    homeTab: curHomeIndex ?? injector.maybeFind(HomeShell)?.currentIndex,
     communityId: injector.maybeFind(CommunityShell)?.shownCommunityId,
   }
 }

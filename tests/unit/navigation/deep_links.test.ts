@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeController } from '@/app/modules/home/home_controller'
+import { FakeHomeShell } from '../../support/fake_home_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { injector } from '@/core/injection'
 import { router } from '@/core/router'
@@ -61,13 +61,12 @@ describe('deep links', () => {
   })
 
   it('/home returns to the first tab of the home page', async () => {
-    const home = injector.put(HomeController, new HomeController())
-    injector.put(HomeShell, home)
-    home.tabIndex = 3
+    const home = injector.put(HomeShell, new FakeHomeShell()) as FakeHomeShell
+    home.currentIndex = 3
     await open('/game')
     CommonUtil.handleUniLink('qir://dl/home')
     await settle()
-    expect([locations(), home.tabIndex]).toEqual([['/home'], 0])
+    expect([locations(), home.currentIndex]).toEqual([['/home'], 0])
   })
 
   it('a web page link to a javascript: address opens nothing', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeController } from '@/app/modules/home/home_controller'
+import { FakeHomeShell } from '../../support/fake_home_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
@@ -67,7 +67,7 @@ describe('jumps that open pages', () => {
   })
 
   it('runs the callback when the pushed page closes, not for tab switches', async () => {
-    injector.put(HomeShell, injector.put(HomeController, new HomeController()))
+    injector.put(HomeShell, new FakeHomeShell())
     const callback = vi.fn()
     await CommonUtil.toJump(2, config({ type: 5 }), { callback })
     await settle()
@@ -97,11 +97,10 @@ describe('tab switches', () => {
     [4, 3],
     [8, 2],
   ])('configuration type %i returns home and shows tab %i', async (type, tab) => {
-    const home = injector.put(HomeController, new HomeController())
-    injector.put(HomeShell, home)
+    const home = injector.put(HomeShell, new FakeHomeShell()) as FakeHomeShell
     await open('/game')
     await CommonUtil.toJump(2, config({ type, param: { community_id: 0 } }))
-    expect([locations(), home.tabIndex]).toEqual([['/home'], tab])
+    expect([locations(), home.currentIndex]).toEqual([['/home'], tab])
   })
 
   it('without a home page the error is logged and nothing else happens', async () => {

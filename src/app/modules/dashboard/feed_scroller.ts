@@ -1,0 +1,26 @@
+import { markRaw } from 'vue'
+import { animateScrollTop } from '@/platform/scroll_animation'
+
+const TO_TOP_MS = 500
+
+/** A feed's scroll box as its controller and the dashboard see it; the feed's view attaches it. */
+export class FeedScroller {
+  private element: Element | undefined
+
+  constructor() {
+    markRaw(this)
+  }
+
+  attach(element: Element | undefined): void {
+    this.element = element
+  }
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0
+  }
+
+  /** Back to the top in 500 ms along the ease curve. */
+  scrollToTop(): Promise<void> {
+    return this.element ? animateScrollTop(this.element, 0, TO_TOP_MS) : Promise.resolve()
+  }
+}

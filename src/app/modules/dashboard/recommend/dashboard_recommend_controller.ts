@@ -1,0 +1,36 @@
+import { Controller } from '@/core/controller'
+import type { HomeModel } from '@/net/models/home_model'
+import type { HomeRepository } from '@/net/repository/home_repository'
+import { PagedList } from '@/utils/paged_list'
+import { FeedScroller } from '../feed_scroller'
+
+/** The recommend feed: the home page's head from "/app/home", handed to the frame, and its posts. */
+export class DashboardRecommendController extends Controller {
+  readonly scroller = new FeedScroller()
+  // The posts arrive with the feed itself; until then a load is the head alone.
+  list = new PagedList<never>({
+    fetch: async () => {
+      const model = await this.repository.appHome()
+      if (!model) return undefined
+      this.onHomeModel(model)
+      return { items: [], isEnd: true }
+    },
+  })
+
+  constructor(
+    private readonly repository: typeof HomeRepository,
+    /** The frame's `setData`: the floating window comes with the head. */
+    private readonly onHomeModel: (model: HomeModel) => void,
+  ) {
+    super()
+  }
+
+  protected override onReady(): void {
+    void this.loadData()
+  }
+
+  /** Loads the feed from its start: on start, pull-to-refresh, login and logout. */
+  loadData(): Promise<void> {
+    return this.list.refresh()
+  }
+}

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Backend } from '../../server/backend'
+import { launchBrowser, returningPhone, screenshot, startTestBackend } from '../support/browser'
+
+let backend: Backend
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+
+beforeEach(() => {
+  backend.control.clear()
+  backend.context.state.startup.mode = 'no_splash'
+})
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+
+const homePhone = () => returningPhone(browser, { notifications: true })
+
+async function openHome(phone: BrowserContext): Promise<Page> {
+  const page = await phone.newPage()
+  await page.goto(`${backend.urls.app}/`)
+  await expect.poll(() => hash(page), { timeout: 8000 }).toBe('#/home')
+  await page.locator('.home-bottom-bar').waitFor()
+  return page
+}
+
+/** Stores a login the way the app keeps it: the token sealed with this browser's own key. */
+async function storeLogin(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (token) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('lyw-secrets', 1)
+      opening.onupgradeneeded = () => opening.result.createObjectStore('keys')
+      opening.onsuccess = () => resolve(opening.result)
+      opening.onerror = () => reject(opening.error)
+    })
+    const stored = await new Promise<unknown>((resolve) => {
+      const reading = database.transaction('keys').objectStore('keys').get('token-key')
+      reading.onsuccess = () => resolve(reading.result)
+    })
+    // The app makes its key on its first sealing; a phone that never logged in has none yet.
+    const key = stored instanceof CryptoKey ? stored : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    if (!(stored instanceof CryptoKey)) {
+      await new Promise((resolve) => {
+        const writing = database.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token-key')
+        writing.onsuccess = resolve
+      })
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)))
+    const joined = new Uint8Array([...iv, ...sealed])
+    localStorage.setItem('lyw:token', JSON.stringify(btoa(String.fromCharCode(...joined))))
+  }, token)
+}
+
+const tab = (page: Page, label: string) => page.locator('.home-bottom-bar__item', { hasText: label })
+
+describe('the home page', () => {
+  it('walks the four tabs, keeps each one, and sends a logged-out player from "消息" to the login', async () => {
+    const phone = await homePhone()
+    const page = await openHome(phone)
+    await page.locator('.dashboard-tab-bar__tab--selected', { hasText: '推荐' }).waitFor()
+    await page.locator('.floating-window img').waitFor()
+    await page.waitForTimeout(600)
+    await screenshot(page, 'home_dashboard')
+
+    const drawn = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
+      const selected = style('.dashboard-tab-bar__tab--selected')
+      const other = style('.dashboard-tab-bar__tab:not(.dashboard-tab-bar__tab--selected)')
+      const float = document.querySelector('.floating-window')!.getBoundingClientRect()
+      return {
+        selected: [selected.color, selected.fontWeight],
+        other: [other.color, other.fontWeight],
+        barLabel: style('.home-bottom-bar__item--selected').color,
+        floatWidth: Math.round(float.width * 10) / 10,
+      }
+    })
+    expect(drawn).toEqual({ selected: ['rgb(163, 91, 52)', '700'], other: ['rgb(123, 110, 88)', '400'], barLabel: 'rgb(196, 178, 126)', floatWidth: (140 * 390) / 750 })
+
+    // A scroll of the feed slides the window half away; it comes back two seconds later.
+    await page.locator('.dashboard-recommend-view').dispatchEvent('scroll')
+    await page.waitForTimeout(400)
+    const right = () => page.locator('.floating-window').evaluate((element) => Math.round(390 - element.getBoundingClientRect().right))
+    expect(await right()).toBe(Math.round((-70 * 390) / 750))
+    await screenshot(page, 'home_float_out')
+    await expect.poll(right, { timeout: 3000 }).toBe(Math.round((10 * 390) / 750))
+
+    await page.locator('.dashboard-tab-bar__tab', { hasText: '关注' }).click()
+    await page.locator('.dashboard-tab-bar__tab--selected', { hasText: '关注' }).waitFor()
+
+    await tab(page, '社区').click()
+    await page.locator('.post-release-guide').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'home_post_release_guide')
+    await page.getByRole('button', { name: '知道了' }).click()
+    await page.locator('.post-release-guide').waitFor({ state: 'detached' })
+    await screenshot(page, 'home_community')
+
+    await tab(page, '我的').click()
+    await page.locator('.mine-view').waitFor()
+    await screenshot(page, 'home_mine')
+
+    await tab(page, '首页').click()
+    // The home tab is as it was left: on "关注".
+    await page.locator('.dashboard-tab-bar__tab--selected', { hasText: '关注' }).waitFor()
+
+    await tab(page, '消息').click()
+    await expect.poll(() => hash(page), { timeout: 5000 }).toContain('#/login')
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/home')
+    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true')
+    await phone.close()
+  })
+
+  it('shows the badge forms for a logged-in player, who may open "消息"', async () => {
+    const phone = await homePhone()
+    const page = await openHome(phone)
+    const token = backend.context.state.sessions.issue({ accountId: 501, phone: '13800000000' })
+    await storeLogin(page, token)
+    const badges: (string | null)[] = []
+    for (const total of [0, 98, 99, 150]) {
+      backend.context.state.home.setUnread(501, { total, comments: 0, likes: 0 })
+      await page.reload()
+      await page.locator('.home-bottom-bar').waitFor()
+      await expect.poll(() => backend.control.requestsTo('api', '/message/unread').length).toBeGreaterThan(badges.length)
+      await page.waitForTimeout(400)
+      const badge = page.locator('.unread-badge')
+      badges.push((await badge.count()) ? await badge.textContent() : null)
+      if (total === 98 || total === 150) await screenshot(page, `home_badge_${total}`)
+    }
+    expect(badges).toEqual([null, '98', '99+', '99+'])
+    await tab(page, '消息').click()
+    await page.locator('.message-view').waitFor()
+    expect([await hash(page), await tab(page, '消息').getAttribute('aria-selected')]).toEqual(['#/home', 'true'])
+    await screenshot(page, 'home_messages')
+    await phone.close()
+  })
+})

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { JsonReadError, type JsonMap } from '@/net/models/json_read'
+import { homeModelFromJson, HomeModel } from '@/net/models/home_model'
+import { RedirectConfigModel } from '@/net/models/redirect_model'
+import { startTestApi, useTestApi } from './support_http'
+import { HomeRepository } from '@/net/repository/home_repository'
+import type { Backend } from '../../server/backend'
+
+describe('HomeModel', () => {
+  it('reads an empty object as three empty lists and no float, whether "float" is null or absent', () => {
+    for (const json of [{}, { float: null }]) {
+      const model = HomeModel.fromJson(json)
+      expect([model.banners, model.icons, model.cards, model.float]).toEqual([[], [], [], undefined])
+    }
+  })
+
+  it('gives a card without data an empty CardData, and empty jump configurations everywhere', () => {
+    const model = HomeModel.fromJson({ cards: [{ id: 1, type: 2 }], banners: [{ id: 2 }], float: { id: 3 } })
+    const data = model.cards[0].data
+    expect([data.list, data.title, data.redirectConfig, model.banners[0].redirectConfig, model.float?.redirectConfig]).toEqual([
+      [],
+      undefined,
+      new RedirectConfigModel(),
+      new RedirectConfigModel(),
+      new RedirectConfigModel(),
+    ])
+  })
+
+  it.each([
+    [{ cards: [{ type: '1' }] }, 'a card kind as text'],
+    [{ cards: [{ type: 3, data: { type: 1 } }] }, 'a genre tag as a number'],
+    [{ banners: [1] }, 'a list item that is no object'],
+    [{ float: [] }, 'a float that is no object'],
+  ] as [JsonMap, string][])('refuses %o (%s)', (json) => {
+    expect(() => HomeModel.fromJson(json)).toThrow(JsonReadError)
+  })
+
+  it('writes every key, nulls included, and reads back what it wrote', () => {
+    const model = HomeModel.fromJson({ cards: [{ id: 1, type: 3, data: { type: '策略', game_id: 9 } }] })
+    const written = model.toJson()
+    expect([Object.keys(written), written.float, homeModelFromJson(JSON.stringify(written))]).toEqual([['banners', 'icons', 'cards', 'float'], null, model])
+  })
+})
+
+describe('the home calls against the local backend', () => {
+  let backend: Backend
+  beforeAll(async () => {
+    backend = (await startTestApi()).backend
+  })
+  beforeEach(() => useTestApi(backend))
+  afterAll(() => backend.close())
+
+  it('reads every card kind, the unknown one and the float', async () => {
+    const model = await HomeRepository.appHome()
+    expect([model?.banners.length, model?.icons.length, model?.cards.map((card) => card.type), model?.float?.isShown]).toEqual([2, 4, [1, 2, 3, 9], true])
+  })
+
+  it('gives none when the answer does not read', async () => {
+    backend.control.next('api', '/app/home', { body: { code: 200, message: 'ok', data: { cards: 'none' } } })
+    expect(await HomeRepository.appHome()).toBeUndefined()
+  })
+})
