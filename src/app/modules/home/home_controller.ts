@@ -3,6 +3,7 @@ import { injector } from '@/core/injection'
 import { MessageRepository } from '@/net/repository/message_repository'
 import type { MessageUnreadModel } from '@/net/models/message_unread_model'
 import { systemUi } from '@/platform/system_ui'
+import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { CommonUtil } from '@/utils/common_util'
 import { fanOut } from '@/utils/fan_out'
@@ -10,6 +11,7 @@ import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { HOME_TAB_COUNT, HomeShell, HomeTab } from '@/utils/home_shell'
 import { LogUtil } from '@/utils/log_util'
 import { PermissionUtil } from '@/utils/permission_util'
+import { PopupHolds } from '@/utils/popup/popup_holds'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { CommunityController } from '../community/community_controller'
 import { DashboardController } from '../dashboard/dashboard_controller'
@@ -197,9 +199,13 @@ export class HomeController extends HomeShell {
     void this.checkGameReserve(() => this.showTabPopup(this.currentIndex))
   }
 
-  /** Home popups wait while the login flow opens; the popup queue's flag arrives with the popups work. */
-  private suppressHomePopups(): void {}
+  /** Home popups wait while the login flow opens; the login route's guard lifts the hold. */
+  private suppressHomePopups(): void {
+    PopupHolds.isHomePopupSuppressed = true
+  }
 
-  /** A queued operations popup meant for this tab; the popup queue arrives with the popups work. */
-  private showTabPopup(_index: HomeTab): void {}
+  /** A queued operations popup meant for this tab. */
+  private showTabPopup(index: HomeTab): void {
+    void injector.maybeFind(AppService)?.handleStorePopup({ routes: '/home', homeIndex: index })
+  }
 }
