@@ -92,6 +92,15 @@ describe('the download service', () => {
     expect(notices.shown.at(-1)).toMatchObject({ tag: task.taskId, body: '下载完成', progress: undefined, ongoing: false })
   })
 
+  it('stores a task as soon as it is asked for, and its paused state before the pause is answered', async () => {
+    const task = taskOf('early', 50_000)
+    await start(task)
+    await vi.waitFor(async () => expect((await storedTasks()).map((stored) => stored.link)).toEqual([task.link]))
+    await vi.waitFor(async () => expect(await files.length(task.filePath!)).toBeGreaterThan(0))
+    await new Promise<void>((resolve) => void service.pauseDownload(task, resolve))
+    expect((await storedTasks())[0]).toMatchObject({ status: DownloadStatus.paused })
+  })
+
   it('keeps a finite progress when the server announces no total', async () => {
     const body = new Uint8Array(10).fill(1)
     const unsized: RangeFetch = {

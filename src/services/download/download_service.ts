@@ -104,6 +104,8 @@ export class DownloadService extends Controller {
       // Listed before the transfer starts, so that even an at-once failure lands on the task.
       task.taskId = TaskInfo.taskIdOf(task.link ?? '')
       this.taskList = [...this.taskList.filter((listed) => listed.taskId !== task.taskId), task]
+      // Stored at once: a page closed before the first progress tick must not lose the task.
+      void this.save()
       void this.handleDownload(task)
       onStarted(task.taskId)
     })
@@ -150,6 +152,8 @@ export class DownloadService extends Controller {
     }
     this.notify(task)
     if (task.link) await DownLoadManage.cancel(task.link)
+    // The paused state is stored before the caller hears of it, so a page closed right after keeps it.
+    await this.save()
     onFinish()
   }
 
@@ -174,7 +178,7 @@ export class DownloadService extends Controller {
     const index = this.taskList.findIndex((listed) => listed.link === task.link)
     if (index < 0) return
     this.taskList.splice(index, 1)
-    this.save()
+    void this.save()
   }
 
   async openDownloadedFile(task: TaskInfo, onFinish: () => void): Promise<void> {
@@ -246,7 +250,7 @@ export class DownloadService extends Controller {
         this.notify(task)
       }
       // Saved whether or not a screen listens, so a closed tab resumes from the last second.
-      if (running.length > 0) this.save()
+      if (running.length > 0) void this.save()
     } catch (error) {
       LogUtil.d('DownloadService tick error ', error)
     }
@@ -299,7 +303,7 @@ export class DownloadService extends Controller {
     task.downloadStatus = DownloadStatus.complete
     LogUtil.d('DownloadService done ', downloadStatusText(task.downloadStatus))
     this.notify(task)
-    this.save()
+    void this.save()
   }
 
   private async onTransferError(taskId: string, error: unknown): Promise<void> {
@@ -312,7 +316,7 @@ export class DownloadService extends Controller {
     }
     task.downloadStatus = statusByProgress(task.progress ?? 0)
     this.notify(task)
-    this.save()
+    void this.save()
   }
 
   private taskById(taskId: string): TaskInfo | undefined {
@@ -325,8 +329,8 @@ export class DownloadService extends Controller {
     for (const [key, handler] of this.callbackMap) if (keyNamesTask(key, task.taskId)) handler(task)
   }
 
-  private save(): void {
-    void DownloadService.setDownloadTasks(DownloadTaskStore.encode(this.taskList)).catch((error) => LogUtil.d('DownloadService save error ', error))
+  private save(): Promise<void> {
+    return DownloadService.setDownloadTasks(DownloadTaskStore.encode(this.taskList)).catch((error) => LogUtil.d('DownloadService save error ', error))
   }
 
   private async remoteSize(link: string): Promise<number> {
