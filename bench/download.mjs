@@ -10,7 +10,8 @@ import { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { promisify } from 'node:util'
 import { build } from 'vite'
-import { PHONE, launchChromium } from './support/chromium.mjs'
+import { chromium } from 'playwright-core'
+import { PHONE, chromiumPath } from './support/chromium.mjs'
 import { startBackendProcess } from './support/backend_process.mjs'
 
 const root = resolve(import.meta.dirname, '..')
@@ -19,6 +20,8 @@ const dist = resolve(tmp, 'dist')
 const MB = 1024 * 1024
 const SIZE = Number(process.env.DOWNLOAD_BENCH_BYTES || 256 * MB)
 const SMALL = Math.min(SIZE, 64 * MB)
+/** Each contender runs this often; the median counts, as the machine's other work makes single runs noisy. */
+const RUNS = 3
 
 mkdirSync(tmp, { recursive: true })
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
@@ -47,12 +50,13 @@ async function curl() {
 }
 
 /** The engine's throughput for one package of `size`, and the page's peak memory meanwhile. */
-async function engine(browser, name, size) {
-  const page = await (await browser.newContext(PHONE)).newPage()
+async function engine(name, size) {
+  const browser = await launchBrowser(name)
+  const page = browser.pages()[0] ?? (await browser.newPage())
+  const cdp = await browser.newCDPSession(page)
   try {
     await page.goto(`${backend.urls.app}/tests/e2e/download_probe/index.html`)
     await page.waitForFunction(() => 'downloadProbe' in window)
-    const cdp = await page.context().newCDPSession(page)
     let peak = 0
     let sampling = true
     const sampler = (async () => {
@@ -61,29 +65,38 @@ async function engine(browser, name, size) {
         peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0))
         await new Promise((wake) => setTimeout(wake, 50))
       }
-    })()
+    })().catch(() => {}) // the page went away with a failed run, which reports itself
     const ms = await page.evaluate((url) => window.downloadProbe.timed(url), address(name, size))
     sampling = false
     await sampler
     return { mbs: rate(ms, size), peakHeapMb: peak / MB }
   } finally {
-    await page.context().close()
+    await browser.close()
   }
+}
+
+/**
+ * A browser with a fresh profile on disk, as a player's is: an off-the-record context keeps the
+ * origin-private file system in memory behind the browser process, several times slower to write.
+ */
+function launchBrowser(name) {
+  return chromium.launchPersistentContext(resolve(tmp, `profile-${name}`), { ...PHONE, executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+}
+
+/** The median of `runs` results of `measure`, compared by `key`. */
+async function median(runs, measure, key = (value) => value) {
+  const results = []
+  for (let run = 0; run < runs; run++) results.push(await measure(run))
+  return results.sort((a, b) => key(a) - key(b))[Math.floor(runs / 2)]
 }
 
 try {
   // Warm the server's package blocks so that no contender pays for them.
   await nodeLoop()
-  const node = await nodeLoop()
-  const curlRate = await curl()
-  const browser = await launchChromium()
-  let small, large
-  try {
-    small = await engine(browser, 'engine-small.apk', SMALL)
-    large = await engine(browser, 'engine.apk', SIZE)
-  } finally {
-    await browser.close()
-  }
+  const node = await median(RUNS, nodeLoop)
+  const curlRate = await median(RUNS, curl)
+  const small = await engine('engine-small.apk', SMALL)
+  const large = await median(RUNS, (run) => engine(`engine-${run}.apk`, SIZE), (result) => result.mbs)
   console.log(`package ${SIZE / MB} MiB on loopback; engine at ${SMALL / MB} MiB: ${small.mbs.toFixed(0)} MB/s, peak heap ${small.peakHeapMb.toFixed(1)} MB`)
   console.log(`download: engine ${large.mbs.toFixed(0)} MB/s, node ${node.toFixed(0)} MB/s, curl ${curlRate.toFixed(0)} MB/s, ratio ${(large.mbs / node).toFixed(2)}, peak heap ${large.peakHeapMb.toFixed(1)} MB`)
 } finally {
