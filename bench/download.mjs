@@ -1,85 +1,105 @@
 // Download throughput: a 256 MiB package from the local backend on loopback, fetched by the
 // engine in headless Chromium (fetch, file Worker, origin-private file system), by curl to disk
-// and by a plain Node fetch-to-file loop, in the same run. Prints the page's peak JS heap too.
-import { execFileSync } from 'node:child_process'
+// and by a plain Node fetch-to-file loop, in the same run. The backend runs in a process of its
+// own, unpaced (no `?rate=`), so no client shares its event loop. The page's peak memory (JS heap
+// with the array buffers' backing stores) is read for a 64 MiB package too: it must not grow.
+import { execFile } from 'node:child_process'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { build, createServer } from 'vite'
-import { PHONE, launchChromium } from './support/chromium.mjs'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { promisify } from 'node:util'
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+import { PHONE, chromiumPath } from './support/chromium.mjs'
+import { startBackendProcess } from './support/backend_process.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const tmp = resolve(root, '.tmp/bench-download')
 const dist = resolve(tmp, 'dist')
-const SIZE = Number(process.env.DOWNLOAD_BENCH_BYTES || 256 * 1024 * 1024)
 const MB = 1024 * 1024
-const keys = { android: '6f1c2b7e-3a94-4d5e-9b21-0c8e4f7a1d36', ios: 'b84e0d19-72c5-4f3a-a6e8-5d9b13c0f742' }
+const SIZE = Number(process.env.DOWNLOAD_BENCH_BYTES || 256 * MB)
+const SMALL = Math.min(SIZE, 64 * MB)
+/** Each contender runs this often; the median counts, as the machine's other work makes single runs noisy. */
+const RUNS = 3
 
 mkdirSync(tmp, { recursive: true })
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/download_probe/index.html') } } })
-// The backend is TypeScript: Vite loads it into this process.
-const loader = await createServer({ root, logLevel: 'warn', server: { middlewareMode: true, hmr: false }, appType: 'custom' })
-const { startBackend } = await loader.ssrLoadModule('/server/backend.ts')
-const backend = await startBackend({ keys, distDir: dist })
-const address = (name) => `${backend.urls.pages}/download/${name}?size=${SIZE}`
-const rate = (ms) => SIZE / MB / (ms / 1000)
+const backend = await startBackendProcess(root, dist)
+const address = (name, size = SIZE) => `${backend.urls.pages}/download/${name}?size=${size}`
+const rate = (ms, size = SIZE) => size / MB / (ms / 1000)
 
 async function nodeLoop() {
   const target = resolve(tmp, 'node.apk')
   const began = performance.now()
   const response = await fetch(address('node.apk'))
-  const out = createWriteStream(target)
-  for await (const chunk of response.body) if (!out.write(chunk)) await new Promise((done) => out.once('drain', done))
-  await new Promise((done) => out.end(done))
+  await pipeline(Readable.fromWeb(response.body), createWriteStream(target))
   const ms = performance.now() - began
   rmSync(target)
   return rate(ms)
 }
 
-function curl() {
+async function curl() {
   const target = resolve(tmp, 'curl.apk')
   const began = performance.now()
-  execFileSync('curl', ['-s', '-o', target, address('curl.apk')])
+  await promisify(execFile)('curl', ['-sSf', '-o', target, address('curl.apk')])
   const ms = performance.now() - began
   rmSync(target)
   return rate(ms)
 }
 
-async function engine() {
-  const browser = await launchChromium()
+/** The engine's throughput for one package of `size`, and the page's peak memory meanwhile. */
+async function engine(name, size) {
+  const browser = await launchBrowser(name)
+  const page = browser.pages()[0] ?? (await browser.newPage())
+  const cdp = await browser.newCDPSession(page)
   try {
-    const page = await (await browser.newContext(PHONE)).newPage()
     await page.goto(`${backend.urls.app}/tests/e2e/download_probe/index.html`)
     await page.waitForFunction(() => 'downloadProbe' in window)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Performance.enable')
     let peak = 0
     let sampling = true
     const sampler = (async () => {
       while (sampling) {
-        const { metrics } = await cdp.send('Performance.getMetrics')
-        peak = Math.max(peak, metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0)
-        await new Promise((wake) => setTimeout(wake, 100))
+        const usage = await cdp.send('Runtime.getHeapUsage')
+        peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0))
+        await new Promise((wake) => setTimeout(wake, 50))
       }
-    })()
-    const ms = await page.evaluate((url) => window.downloadProbe.timed(url), address('engine.apk'))
+    })().catch(() => {}) // the page went away with a failed run, which reports itself
+    const ms = await page.evaluate((url) => window.downloadProbe.timed(url), address(name, size))
     sampling = false
     await sampler
-    return { mbs: rate(ms), peakHeapMb: peak / MB }
+    return { mbs: rate(ms, size), peakHeapMb: peak / MB }
   } finally {
     await browser.close()
   }
 }
 
+/**
+ * A browser with a fresh profile on disk, as a player's is: an off-the-record context keeps the
+ * origin-private file system in memory behind the browser process, several times slower to write.
+ */
+function launchBrowser(name) {
+  return chromium.launchPersistentContext(resolve(tmp, `profile-${name}`), { ...PHONE, executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+}
+
+/** The median of `runs` results of `measure`, compared by `key`. */
+async function median(runs, measure, key = (value) => value) {
+  const results = []
+  for (let run = 0; run < runs; run++) results.push(await measure(run))
+  return results.sort((a, b) => key(a) - key(b))[Math.floor(runs / 2)]
+}
+
 try {
   // Warm the server's package blocks so that no contender pays for them.
   await nodeLoop()
-  const node = await nodeLoop()
-  const curlRate = curl()
-  const { mbs, peakHeapMb } = await engine()
-  console.log(`package ${SIZE / MB} MiB on loopback`)
-  console.log(`download: engine ${mbs.toFixed(0)} MB/s, node ${node.toFixed(0)} MB/s, curl ${curlRate.toFixed(0)} MB/s, ratio ${(mbs / node).toFixed(2)}, peak heap ${peakHeapMb.toFixed(1)} MB`)
+  const node = await median(RUNS, nodeLoop)
+  const curlRate = await median(RUNS, curl)
+  const small = await engine('engine-small.apk', SMALL)
+  const large = await median(RUNS, (run) => engine(`engine-${run}.apk`, SIZE), (result) => result.mbs)
+  console.log(`package ${SIZE / MB} MiB on loopback; engine at ${SMALL / MB} MiB: ${small.mbs.toFixed(0)} MB/s, peak heap ${small.peakHeapMb.toFixed(1)} MB`)
+  console.log(`download: engine ${large.mbs.toFixed(0)} MB/s, node ${node.toFixed(0)} MB/s, curl ${curlRate.toFixed(0)} MB/s, ratio ${(large.mbs / node).toFixed(2)}, peak heap ${large.peakHeapMb.toFixed(1)} MB`)
 } finally {
   await backend.close()
-  await loader.close()
   rmSync(tmp, { recursive: true, force: true })
 }

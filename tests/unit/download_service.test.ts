@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { injector } from '@/core/injection'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { downloadNotifications, FakeDownloadNotifications } from '@/platform/download_notifications'
-import { downloadPermissions, FakeDownloadPermissions } from '@/platform/download_permissions'
+import { FakePermissions, permissions } from '@/platform/permissions'
 import { FakeFileStore, fileStore } from '@/platform/file_store'
 import { FakePackageInstaller, packageInstaller } from '@/platform/package_installer'
 import { rangeFetch, type RangeFetch } from '@/platform/range_fetch'
@@ -26,7 +26,7 @@ afterAll(() => backend.close())
 beforeEach(() => {
   files = fileStore.use(new FakeFileStore())
   notices = downloadNotifications.use(new FakeDownloadNotifications())
-  downloadPermissions.use(new FakeDownloadPermissions())
+  permissions.use(new FakePermissions())
   backend.context.state.download.clear()
   DownLoadManage.downloadingUrls.clear()
   DownloadService.register()
@@ -139,8 +139,20 @@ describe('the download service', () => {
     const finished = vi.fn()
     await service.openDownloadedFile(notApk, finished)
     await service.openDownloadedFile(apk, finished)
-    expect(finished).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(finished).toHaveBeenCalledTimes(2))
     expect(installer.installed).toEqual(['qir_download/b.apk'])
+  })
+
+  it('hands nothing over when the install permission is refused, and still completes', async () => {
+    const installer = packageInstaller.use(new FakePackageInstaller())
+    const asked = permissions.use(new FakePermissions({ installPackages: 'denied' }))
+    const apk = new TaskInfo({ received: 0, status: 0, link: 'https://cdn.example/game.apk', filePath: 'qir_download/b.apk' })
+    files.putFile(apk.filePath!, 4)
+    const finished = vi.fn()
+    await service.openDownloadedFile(apk, finished)
+    expect(asked.requested).toEqual(['installPackages'])
+    expect(finished).toHaveBeenCalledOnce()
+    expect(installer.installed).toEqual([])
   })
 
   it('deletes a task from the list and the preference, leaving its file', async () => {

@@ -3,12 +3,12 @@ import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 import { DownloadStatus, downloadStatusText, TaskInfo } from '@/net/models/download_task_info'
 import { downloadNotifications } from '@/platform/download_notifications'
-import { downloadPermissions } from '@/platform/download_permissions'
 import { DOWNLOAD_DIRECTORY, fileStore } from '@/platform/file_store'
 import { packageInstaller } from '@/platform/package_installer'
 import { rangeFetch } from '@/platform/range_fetch'
 import { getFileSizeString } from '@/utils/download/file_size_util'
 import { LogUtil } from '@/utils/log_util'
+import { PermissionUtil, type PermissionCheckOptions } from '@/utils/permission_util'
 import { Toast } from '@/utils/toast'
 import { DownLoadManage } from './download_manage'
 import { noticeOf } from './download_notice'
@@ -94,28 +94,44 @@ export class DownloadService extends Controller {
 
   async requestDownload(task: TaskInfo, onStarted: (taskId: string) => void, options: { onFailCallback?: () => void } = {}): Promise<void> {
     let failureReported = false
-    void this.retryRequestPermission((granted) => {
-      if (!granted) {
-        Toast.show(STORAGE_REFUSED)
-        if (!failureReported) options.onFailCallback?.()
-        failureReported = true
-        return
-      }
-      // Listed before the transfer starts, so that even an at-once failure lands on the task.
-      task.taskId = TaskInfo.taskIdOf(task.link ?? '')
-      this.taskList = [...this.taskList.filter((listed) => listed.taskId !== task.taskId), task]
-      // Stored at once: a page closed before the first progress tick must not lose the task.
-      void this.save()
-      void this.handleDownload(task)
-      onStarted(task.taskId)
-    })
+    let beingHandled = false
+    const reportFailure = () => {
+      if (!failureReported) options.onFailCallback?.()
+      failureReported = true
+    }
+    void this.retryRequestPermission(
+      (granted) => {
+        if (!granted) {
+          Toast.show(STORAGE_REFUSED)
+          reportFailure()
+          return
+        }
+        // Listed before the transfer starts, so that even an at-once failure lands on the task.
+        task.taskId = TaskInfo.taskIdOf(task.link ?? '')
+        this.taskList = [...this.taskList.filter((listed) => listed.taskId !== task.taskId), task]
+        // Stored at once: a page closed before the first progress tick must not lose the task.
+        void this.save()
+        void this.handleDownload(task)
+        onStarted(task.taskId)
+      },
+      {
+        onHandling: () => {
+          beingHandled = true
+        },
+        // A dialog closed without going on to the system's request is a refusal too.
+        onDialogDismiss: () => {
+          if (!beingHandled) reportFailure()
+        },
+      },
+    )
   }
 
-  async retryRequestPermission(callback: (granted: boolean) => void, options: { onHandling?: () => void } = {}): Promise<void> {
-    options.onHandling?.()
-    const granted = await downloadPermissions.get().storage()
-    if (granted) await this.prepareSaveDir()
-    callback(granted)
+  /** The storage permission through the app's permission dialogs; granted prepares the download folder first. */
+  async retryRequestPermission(callback: (granted: boolean) => void, options: PermissionCheckOptions = {}): Promise<void> {
+    await PermissionUtil.checkPermission(async (granted) => {
+      if (granted) await this.prepareSaveDir()
+      callback(granted)
+    }, options)
   }
 
   /** Starts the task's transfer; a transfer of its address that is already running is left alone. */
@@ -182,19 +198,20 @@ export class DownloadService extends Controller {
   }
 
   async openDownloadedFile(task: TaskInfo, onFinish: () => void): Promise<void> {
-    const permissions = downloadPermissions.get()
-    if (!(await permissions.installPackages())) {
+    if (!(await PermissionUtil.checkRequestInstallPackagesAction())) {
       Toast.show(INSTALL_REFUSED)
       onFinish()
       return
     }
-    if (!(await permissions.storage())) {
-      Toast.show(STORAGE_REFUSED)
-      onFinish()
-      return
-    }
-    const handed = await this.checkOpenStatus(task, onFinish)
-    if (!handed.reached) onFinish()
+    await PermissionUtil.checkStoragePermissionAction(async (granted) => {
+      if (!granted) {
+        Toast.show(STORAGE_REFUSED)
+        onFinish()
+        return
+      }
+      const handed = await this.checkOpenStatus(task, onFinish)
+      if (!handed.reached) onFinish()
+    })
   }
 
   /** Hands a finished package to the installer when it is one and its file is there. */

@@ -3,7 +3,7 @@ import type { VersionModel } from '@/net/models/version_model'
 import { DownloadService } from '@/services/download/download_service'
 import { LogUtil } from '@/utils/log_util'
 import UpdateDialog from './update_dialog.vue'
-import { UpdateEvents, updateEventVariables } from './update_events'
+import { trackUpdateEvent } from './update_events'
 
 /** The app's self-update: the dialog that offers, downloads and installs a newer version. */
 export class UpdateUtil {
@@ -20,7 +20,7 @@ export class UpdateUtil {
     UpdateUtil.isShowUpdateDialog = true
     UpdateUtil.isForcedUpdate = model.updateType === 1
     void router.layers.open(UpdateDialog, { model }, { position: 'center', closeOnTapOutside: false, closeOnBack: false }).then(() => UpdateUtil.dismissed())
-    UpdateEvents.send('version_popup_view', updateEventVariables(model))
+    trackUpdateEvent('version_popup_view', model)
   }
 
   private static async dismissed(): Promise<void> {
