@@ -2,13 +2,16 @@ import { router } from '@/core/router'
 import type { VersionModel } from '@/net/models/version_model'
 import { DownloadService } from '@/services/download/download_service'
 import { LogUtil } from '@/utils/log_util'
+import { PopupHolds } from '@/utils/popup/popup_holds'
 import UpdateDialog from './update_dialog.vue'
 import { trackUpdateEvent } from './update_events'
 
 /** The app's self-update: the dialog that offers, downloads and installs a newer version. */
 export class UpdateUtil {
-  /** True while the update dialog is on screen; popups and the back-to-exit question wait for it. */
-  static isShowUpdateDialog = false
+  /** True while the update dialog is on screen; popups and the back-to-exit question wait for it (one flag, kept with the popup holds). */
+  static get isShowUpdateDialog(): boolean {
+    return PopupHolds.isShowUpdateDialog
+  }
   /** Whether the dialog on screen is a forced update. */
   static isForcedUpdate = false
   /** What runs when the dialog is dismissed: the home start-up registers its reserved-game check here. */
@@ -17,14 +20,14 @@ export class UpdateUtil {
   static showUpdateDialog(model: VersionModel | undefined): void {
     if (!model?.downloadUrl || model.isLatest !== false) return
     DownloadService.register()
-    UpdateUtil.isShowUpdateDialog = true
+    PopupHolds.isShowUpdateDialog = true
     UpdateUtil.isForcedUpdate = model.updateType === 1
     void router.layers.open(UpdateDialog, { model }, { position: 'center', closeOnTapOutside: false, closeOnBack: false }).then(() => UpdateUtil.dismissed())
     trackUpdateEvent('version_popup_view', model)
   }
 
   private static async dismissed(): Promise<void> {
-    UpdateUtil.isShowUpdateDialog = false
+    PopupHolds.isShowUpdateDialog = false
     UpdateUtil.isForcedUpdate = false
     try {
       await UpdateUtil.onDismiss?.()
