@@ -1,4 +1,7 @@
+import { readdir } from 'node:fs/promises'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { E2E_DIST } from '../support/e2e_setup'
 import { newPhone, recordPageErrors, screenshot, useTestRun } from '../support/browser'
 
 const run = useTestRun()
@@ -52,5 +55,12 @@ describe('the app frame', () => {
     await page.getByRole('button', { name: '重新加载' }).click()
     await page.locator('.launch-page').waitFor()
     await phone.close()
+  })
+})
+
+describe('the production build', () => {
+  it('holds none of the development pages', async () => {
+    const files = await readdir(resolve(E2E_DIST, 'assets'))
+    expect(files.filter((file) => file.startsWith('kit_gallery'))).toEqual([])
   })
 })

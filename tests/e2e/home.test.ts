@@ -25,11 +25,15 @@ const hash = (page: Page) => page.evaluate(() => location.hash)
 
 const homePhone = () => returningPhone(browser, { notifications: true })
 
+/** Opens home with no launch popup in the way: its operations popups are the popup tests' own. */
 async function openHome(phone: BrowserContext): Promise<Page> {
   const page = await phone.newPage()
+  const asked = backend.control.requestsTo('gift', '/app/popup').length
+  backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
   await page.goto(`${backend.urls.app}/`)
   await expect.poll(() => hash(page), { timeout: 8000 }).toBe('#/home')
   await page.locator('.home-bottom-bar').waitFor()
+  await expect.poll(() => backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBeGreaterThan(asked)
   return page
 }
 

@@ -21,8 +21,11 @@ describe('operations popups and the way out', () => {
     const page = await phone.newPage()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
+    // Home asks for its launch popups a second after it is ready; none here.
+    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
     await page.goto(`${run.backend.urls.app}/`)
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    await expect.poll(() => run.backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBe(1)
 
     // The exit request's answer carries no exit popup for this page, only the picture and web popups of two other pages.
     const [, picture, web] = popupsForScene(run.backend.urls, 1)
@@ -35,7 +38,7 @@ describe('operations popups and the way out', () => {
     const panel = await page.locator('.exit-tips').evaluate((element) => ({ width: element.getBoundingClientRect().width, buttons: [...element.querySelectorAll('button')].map((button) => button.textContent) }))
     expect(panel.width).toBeCloseTo(w(600), 0)
     expect(panel.buttons).toEqual(['取消', '确定'])
-    expect(JSON.parse(run.backend.control.requestsTo('gift', '/app/popup')[0].rawBody!)).toMatchObject({ scene1: 4 })
+    expect(JSON.parse(run.backend.control.requestsTo('gift', '/app/popup')[1].rawBody!)).toMatchObject({ scene1: 4 })
     await screenshot(page, 'popup_exit_question')
 
     await pressBack(page)

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
+import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { MessageUnreadModel } from '@/net/models/message_unread_model'
 import { MessageRepository } from '@/net/repository/message_repository'
+import { CommonUtil } from '@/utils/common_util'
 import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { PermissionUtil } from '@/utils/permission_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { CommunityController } from '@/app/modules/community/community_controller'
 import { DashboardController } from '@/app/modules/dashboard/dashboard_controller'
@@ -132,5 +135,21 @@ describe('the unread badge', () => {
     vi.spyOn(MessageRepository, 'messageUnread').mockResolvedValue(answer)
     expect(await home.messageUnread()).toBe(answer)
     expect(home.unreadCount).toBe(count)
+  })
+})
+
+describe('the start-up chain', () => {
+  it('asks for the page’s operations popups once the launch checks are through and no dialog is on screen', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(PermissionUtil, 'checkRequestNotificationAction').mockResolvedValue(undefined)
+    vi.spyOn(CommonUtil, 'runLaunchChecks').mockResolvedValue(undefined)
+    vi.spyOn(PermissionUtil, 'isShowPermissionDialog', 'get').mockReturnValue(false)
+    const popups = { checkAppPopup: vi.fn(async () => undefined), handleStorePopup: vi.fn(async () => undefined) }
+    injector.put(AppService, popups as unknown as AppService)
+    injector.delete(HomeController)
+    injector.put(HomeController, new HomeController(0))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(popups.checkAppPopup).toHaveBeenCalledTimes(1)
+    injector.delete(AppService)
   })
 })

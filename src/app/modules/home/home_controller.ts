@@ -70,8 +70,16 @@ export class HomeController extends HomeShell {
   /** The update check's place in the start-up; the update dialog arrives with the self-update work. */
   async checkAppUpdate(): Promise<void> {}
 
-  /** Reserved games that came online; filled in by the reservations work. */
-  async checkGameReserve(_onDone: () => void): Promise<void> {}
+  /** Reserved games that came online; until the reservations work fills it in, none is known, so the next step runs. */
+  async checkGameReserve(onDone: () => void): Promise<void> {
+    onDone()
+  }
+
+  /** The home popover's place in the start-up; with none (it arrives with its own work), the page's operations popups follow. */
+  checkAppPopover(): void {
+    if (PopupHolds.isDialogOnScreen) return
+    void injector.maybeFind(AppService)?.checkAppPopup()
+  }
 
   override async changeTab(index: number, { isTrack = true }: { isTrack?: boolean } = {}): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= HOME_TAB_COUNT) return LogUtil.d('HomeController changeTab error ', `no tab ${index}`)
@@ -196,7 +204,7 @@ export class HomeController extends HomeShell {
 
   private afterLaunchDelay(): void {
     void CommonUtil.runLaunchChecks()
-    void this.checkGameReserve(() => this.showTabPopup(this.currentIndex))
+    if (!PopupHolds.isShowUpdateDialog) void this.checkGameReserve(() => this.checkAppPopover())
   }
 
   /** Home popups wait while the login flow opens; the login route's guard lifts the hold. */
