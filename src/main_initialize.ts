@@ -31,8 +31,8 @@ export function launchInitialize(startRootView: () => void): void {
     Global.appChannelName = AppConfig.iosChannelName
     Global.signingKey = AppConfig.iosJwtKey
   }
+  keepSplashUntilFirstDraw()
   const ui = systemUi.get()
-  ui.keepSplash()
   void ui.lockPortrait()
   if (isAndroid()) void ui.preferHighestRefreshRate().catch(() => undefined)
   const size = windowSize.get().size()
@@ -48,6 +48,13 @@ export function launchInitialize(startRootView: () => void): void {
   ui.setOverlayStyle({ ...AppConfig.systemUiOverlayStyle, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' })
   startRootView()
   void initialChannel()
+}
+
+/** The native splash stays until the first page has drawn its view or its failed state. */
+export function keepSplashUntilFirstDraw(): void {
+  const ui = systemUi.get()
+  ui.keepSplash()
+  void router.firstPageDrawn.then(() => ui.removeSplash())
 }
 
 /** Subscribes to links that arrive while the app runs; the launch link is read later by the home page. */
