@@ -9,7 +9,8 @@ import { serveFolder } from './support/static_server.mjs'
 const root = resolve(import.meta.dirname, '..')
 const folder = join(root, '.tmp/bench/memory')
 const NAVIGATIONS = Number(process.env.NAVIGATIONS ?? 400)
-const WARM_UP = 100
+// A whole round first: every screen's code loaded, the engine's compiled code and caches settled.
+const WARM_UP = NAVIGATIONS
 const TOLERANCE = 0.1
 
 /** Adds the bench hooks to this build's index.html, so the production build never holds them. */
@@ -17,7 +18,11 @@ const benchHooks = {
   name: 'lanyuwan:bench-hooks',
   transformIndexHtml: {
     order: 'pre',
-    handler: (html) => html.replace('</body>', '<script type="module" src="/bench/support/bench_hooks.ts"></script></body>'),
+    // The icon inline: the browser fetches it again at every address change, and the inspector keeps each fetch.
+    handler: (html) =>
+      html
+        .replace(/<link rel="icon"[^>]*>/, '<link rel="icon" href="data:," />')
+        .replace('</body>', '<script type="module" src="/bench/support/bench_hooks.ts"></script></body>'),
   },
 }
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', plugins: [benchHooks], build: { outDir: folder, emptyOutDir: true } })
@@ -28,9 +33,6 @@ const page = await (await browser.newContext(PHONE)).newPage()
 const cdp = await page.context().newCDPSession(page)
 await page.goto(server.url)
 await page.waitForFunction(() => window.__benchHooks?.router.stack.value.length > 0 && performance.getEntriesByName('first-route-drawn').length > 0)
-// Page transitions run a hundred times faster; the pages they take away are still unmounted.
-await cdp.send('Animation.enable')
-await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 })
 
 async function navigate(count) {
   for (let step = 0; step < count; step++) {
@@ -53,6 +55,13 @@ async function navigate(count) {
 }
 
 async function reading() {
+  // A replaced page leaves after the transition's time even when nothing is animated.
+  await page.waitForTimeout(500)
+  // Records of the browser and of the driving inspector, not the app's: resource timings, and the
+  // console lines and log entries the inspector keeps for the driver.
+  await page.evaluate(() => performance.clearResourceTimings())
+  await cdp.send('Runtime.discardConsoleEntries')
+  await cdp.send('Log.clear')
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -61,7 +70,6 @@ async function reading() {
   return { heap: usedSize, nodes, ...state }
 }
 
-// Warm-up: every screen's code is loaded and the engine's optimised code and caches have settled.
 await navigate(WARM_UP)
 const before = await reading()
 await navigate(NAVIGATIONS)

@@ -2,6 +2,7 @@ import { AppConfig } from '@/constant/app_config'
 import { Global } from '@/constant/global'
 import { crashReporter } from '@/platform/crash_reporter'
 import { deepLinkSource } from '@/platform/deep_links'
+import { router } from '@/core/router'
 import { withinTime } from '@/core/timing'
 import { isAndroid } from '@/platform/profile'
 import { systemUi } from '@/platform/system_ui'
@@ -30,21 +31,30 @@ export function launchInitialize(startRootView: () => void): void {
     Global.appChannelName = AppConfig.iosChannelName
     Global.signingKey = AppConfig.iosJwtKey
   }
+  keepSplashUntilFirstDraw()
   const ui = systemUi.get()
-  ui.keepSplash()
   void ui.lockPortrait()
   if (isAndroid()) void ui.preferHighestRefreshRate().catch(() => undefined)
   const size = windowSize.get().size()
   Global.screenAspectRatio = size.width / size.height
   void initialLink()
-  // The stored login is read ahead, off the first screen's code.
-  void import('@/auth/auth_manager').then(({ AuthManager }) => {
-    void AuthManager.getAuth()
-    void AuthManager.getUser()
-  })
+  // The stored login is read ahead once the first page has drawn, off the first screen's code and time.
+  void router.firstPageDrawn
+    .then(() => import('@/auth/auth_manager'))
+    .then(({ AuthManager }) => {
+      void AuthManager.getAuth()
+      void AuthManager.getUser()
+    })
   ui.setOverlayStyle({ ...AppConfig.systemUiOverlayStyle, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' })
   startRootView()
   void initialChannel()
+}
+
+/** The native splash stays until the first page has drawn its view or its failed state. */
+export function keepSplashUntilFirstDraw(): void {
+  const ui = systemUi.get()
+  ui.keepSplash()
+  void router.firstPageDrawn.then(() => ui.removeSplash())
 }
 
 /** Subscribes to links that arrive while the app runs; the launch link is read later by the home page. */

@@ -2,7 +2,6 @@ import { Global } from '@/constant/global'
 import { Controller } from '@/core/controller'
 import { router } from '@/core/router'
 import { wait } from '@/core/timing'
-import { systemUi } from '@/platform/system_ui'
 import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { PRIVACY_POPUP_TYPE, PrivacyUtil } from '@/utils/privacy_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
@@ -17,8 +16,9 @@ const AFTER_CONSENT_MS = 500
 
 /**
  * Walks the launch: waits for the channel, lets the app service do the start-up work, has the
- * player consent when the configuration asks for it, then leaves for "/guide". Also the
- * controller of the launch page, whose dialogs and agreement page are layers of that page.
+ * player consent when the configuration asks for it, then leaves for "/guide". The launch page's
+ * consent dialogs and agreement page read their state from here (the page's own controller only
+ * starts this run, once the page has drawn).
  */
 export class LaunchService extends Controller {
   showPrivacyDialog = false
@@ -89,11 +89,6 @@ export class LaunchService extends Controller {
     if (!this.showPrivacyWebview) return false
     this.showPrivacyWebview = false
     return true
-  }
-
-  protected override onInit(): void {
-    // The native splash stays until the first page has drawn.
-    void router.firstPageDrawn.then(() => systemUi.get().removeSplash())
   }
 
   protected override onReady(): void {

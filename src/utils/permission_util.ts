@@ -3,6 +3,7 @@ import { Global } from '@/constant/global'
 import { router } from '@/core/router'
 import { isAndroid } from '@/platform/profile'
 import { permissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions'
+import { PopupHolds } from '@/utils/popup/popup_holds'
 import ApplyPermissionDialog from '@/widgets/dialog/apply_permission_dialog.vue'
 import NeedPermissionDialog, { type PermissionRow } from '@/widgets/dialog/need_permission_dialog.vue'
 
@@ -35,12 +36,9 @@ export interface PermissionCheckOptions {
 
 /** Runtime permissions, each explained in a dialog of the app's own before the system asks. */
 export class PermissionUtil {
-  /** Dialogs of this kind on screen; counted, so one closing does not clear another's flag. */
-  private static dialogsOnScreen = 0
-
   /** Holds back popups and the back-to-exit question while a permission dialog is on screen. */
   static get isShowPermissionDialog(): boolean {
-    return PermissionUtil.dialogsOnScreen > 0
+    return PopupHolds.permissionDialogsOnScreen > 0
   }
 
   static async checkPermission(callback: (granted: boolean) => void, options: PermissionCheckOptions = {}): Promise<void> {
@@ -97,11 +95,11 @@ export class PermissionUtil {
    * the dismiss action and the flag follow at the end of the closing transition, whatever closed it.
    */
   static async showBaseDialog(dialog: Component, props: Record<string, unknown>, onDismiss: (() => void) | undefined, onClosed: (result: unknown) => void): Promise<void> {
-    PermissionUtil.dialogsOnScreen++
+    PopupHolds.permissionDialogsOnScreen++
     const result = await router.layers.open(dialog, props)
     onClosed(result)
     later(() => {
-      PermissionUtil.dialogsOnScreen--
+      PopupHolds.permissionDialogsOnScreen--
       onDismiss?.()
     }, CLOSE_TRANSITION_MS)
   }
@@ -133,6 +131,6 @@ export class PermissionUtil {
 
   /** For tests: no dialog on screen. */
   static resetForTest(): void {
-    PermissionUtil.dialogsOnScreen = 0
+    PopupHolds.permissionDialogsOnScreen = 0
   }
 }

@@ -8,7 +8,7 @@ import { router } from '@/core/router'
 import type { RouteEntry, ViewLoader } from '@/core/route_entry'
 import { setPageStates, pageStates } from '@/core/page_states'
 import { useController } from '@/core/use_controller'
-import { LaunchService } from '@/services/launch_service'
+import { keepSplashUntilFirstDraw } from '@/main_initialize'
 import { systemUi, type FakeSystemUi } from '@/platform/system_ui'
 import { crashReporter, FakeCrashReporter } from '@/platform/crash_reporter'
 
@@ -108,7 +108,7 @@ describe('screens that load when opened', () => {
     const ui = systemUi.get() as FakeSystemUi
     const { load, calls } = handLoader()
     router.setRoutes([screenEntry('/launch', load)])
-    injector.put(LaunchService, new LaunchService(), { permanent: true })
+    keepSplashUntilFirstDraw()
     const wrapper = mount(NavigatorView, { attachTo: document.body })
     void router.toNamed('/launch')
     await router.settled()

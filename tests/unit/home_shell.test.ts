@@ -8,6 +8,7 @@ import { MessageRepository } from '@/net/repository/message_repository'
 import { CommonUtil } from '@/utils/common_util'
 import { GrowingIOUtil } from '@/utils/growing_io_util'
 import { PermissionUtil } from '@/utils/permission_util'
+import { PopupHolds } from '@/utils/popup/popup_holds'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { CommunityController } from '@/app/modules/community/community_controller'
 import { DashboardController } from '@/app/modules/dashboard/dashboard_controller'
@@ -143,7 +144,7 @@ describe('the start-up chain', () => {
     vi.useFakeTimers()
     vi.spyOn(PermissionUtil, 'checkRequestNotificationAction').mockResolvedValue(undefined)
     vi.spyOn(CommonUtil, 'runLaunchChecks').mockResolvedValue(undefined)
-    vi.spyOn(PermissionUtil, 'isShowPermissionDialog', 'get').mockReturnValue(false)
+    vi.spyOn(PopupHolds, 'isDialogOnScreen', 'get').mockReturnValue(false)
     const popups = { checkAppPopup: vi.fn(async () => undefined), handleStorePopup: vi.fn(async () => undefined) }
     injector.put(AppService, popups as unknown as AppService)
     injector.delete(HomeController)

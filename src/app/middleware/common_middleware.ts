@@ -1,7 +1,6 @@
 import { injector } from '@/core/injection'
 import { router } from '@/core/router'
 import { Middleware, NavigationConfig, type RouteEntry } from '@/core/route_entry'
-import { AppService } from '@/services/app_service'
 import { LogUtil } from '@/utils/log_util'
 import { PopupHolds } from '@/utils/popup/popup_holds'
 
@@ -23,9 +22,11 @@ export class CommonMiddleware extends Middleware {
     if (location?.includes('/login')) PopupHolds.isHomePopupSuppressed = false
     if (location !== undefined && ROUTES_WITHOUT_STORED_POPUPS.some((route) => location.includes(route))) return entry
     // Offered once the page is on the stack, so its popup is drawn over it rather than over the page below.
+    // The app service (and the network layer under it) is imported here, not by the route table's entry.
     router
       .settled()
-      .then(() => injector.maybeFind(AppService)?.handleStorePopup({ routes: location }))
+      .then(() => import('@/services/app_service'))
+      .then(({ AppService }) => injector.maybeFind(AppService)?.handleStorePopup({ routes: location }))
       .catch((error: unknown) => LogUtil.d('CommonMiddleware handleStorePopup error ', error))
     return entry
   }

@@ -1,10 +1,10 @@
 import type { Binding } from '@/core/route_entry'
 import { injector } from '@/core/injection'
-import { LaunchService } from '@/services/launch_service'
+import { LaunchController } from './launch_controller'
 
-/** The launch page's controller is the global launch service; entering the page starts its run. */
+/** The launch page's light controller; it starts the global launch service's run once the page has drawn. */
 export class LaunchBinding implements Binding {
   dependencies(): void {
-    void injector.find(LaunchService).init()
+    injector.lazyPut(LaunchController, () => new LaunchController())
   }
 }
