@@ -16,7 +16,7 @@ import { deviceInfo as devicePlatform, type NetworkStatus } from '@/platform/dev
 import { isAndroid, isIos } from '@/platform/profile'
 import { windowSize } from '@/platform/window_size'
 import { CommonUtil } from '@/utils/common_util'
-import { HomeShell } from '@/utils/home_shell'
+import { HomeShell, HomeTab } from '@/utils/home_shell'
 import { LogUtil } from '@/utils/log_util'
 import type { Popup } from '@/net/models/popup_model'
 import { PopupHolds } from '@/utils/popup/popup_holds'
@@ -49,7 +49,6 @@ const SDK_LIGHT_GREY = 26
 /** Popup scenes of the ordinary requests: logged out, logged in. */
 const SCENE_LOGGED_OUT = 1
 const SCENE_LOGGED_IN = 2
-const COMMUNITY_TAB = 1
 
 export interface PopupCallbacks {
   /** Runs when no popup of the chain was shown. */
@@ -372,7 +371,7 @@ export class AppService extends Controller {
     if (routes.includes('/home')) {
       const home = injector.maybeFind(HomeShell)
       tabIndex = homeIndex ?? home?.currentIndex
-      if (home && tabIndex === COMMUNITY_TAB && home.isShowCommunityList) return
+      if (home && tabIndex === HomeTab.community && home.isShowCommunityList) return
     }
     const first = MarketPopupConfig.popupQueue[0]
     if (first) await this.handleCurPopup(first, { scene1: AppService.defaultScene, curRoutes: routes, curHomeIndex: tabIndex })

@@ -12,11 +12,10 @@ import { LogUtil } from '@/utils/log_util'
 import { AppService } from './app_service'
 import type { AuthScreens, LoginScreen } from './auth_screens'
 import { GrowingIOUtil } from '@/utils/growing_io_util'
-import { HomeShell } from '@/utils/home_shell'
+import { HomeShell, HomeTab } from '@/utils/home_shell'
 import { PushUtil } from '@/utils/push_util'
 
 const HOME_ROUTE = '/home'
-const MINE_TAB = 3
 
 export interface ToLoginOptions {
   /** The route to open after a successful login. */
@@ -99,7 +98,7 @@ export class AuthService extends Controller {
     void PushUtil.deleteAlias()
     if (isBackHome) {
       if (!router.currentRoute.includes(HOME_ROUTE)) router.until((path) => path === HOME_ROUTE)
-      home?.changeTab(MINE_TAB, { isTrack: false }).catch((error: unknown) => LogUtil.d('AuthService logout error ', error))
+      home?.changeTab(HomeTab.mine, { isTrack: false }).catch((error: unknown) => LogUtil.d('AuthService logout error ', error))
       home?.cleanMessageUnread()
     }
     this.isLoggedIn = false
