@@ -8,7 +8,7 @@ export const WEB_POPUP_PATH = '/popup/web_popup.html'
 /** Forms: 1 notice with HTML, 2 picture, 3 web page, 4 link offer. */
 type Form = 1 | 2 | 3 | 4
 
-interface PopupSpec {
+interface PopupRow {
   id: number
   scene1: number
   form: Form
@@ -25,36 +25,36 @@ interface PopupSpec {
 }
 
 /** One operations popup as "/app/popup" answers it; the app's popup engine decides when each is shown. */
-function popup(urls: Urls, spec: PopupSpec) {
+function popup(urls: Urls, row: PopupRow) {
   return {
-    popup_id: spec.id,
-    form: spec.form,
-    url: spec.form === 3 ? `${urls.pages}${WEB_POPUP_PATH}` : '',
-    is_close: spec.isClose ?? 1,
-    frequency: spec.frequency,
-    interval: spec.interval ?? 0,
-    frequency_day: spec.frequencyDay ?? { day: 1, times: 1 },
-    page_type: spec.pageCustom === undefined ? 1 : 2,
+    popup_id: row.id,
+    form: row.form,
+    url: row.form === 3 ? `${urls.pages}${WEB_POPUP_PATH}` : '',
+    is_close: row.isClose ?? 1,
+    frequency: row.frequency,
+    interval: row.interval ?? 0,
+    frequency_day: row.frequencyDay ?? { day: 1, times: 1 },
+    page_type: row.pageCustom === undefined ? 1 : 2,
     page_app: [],
     page_community_id: [],
-    page_custom: spec.pageCustom ?? '',
-    title: spec.title,
-    content: spec.content ?? '',
-    image: spec.form === 2 ? `${urls.pages}${POPUP_PICTURE_PATH}` : '',
+    page_custom: row.pageCustom ?? '',
+    title: row.title,
+    content: row.content ?? '',
+    image: row.form === 2 ? `${urls.pages}${POPUP_PICTURE_PATH}` : '',
     jump_type: 3,
-    jump_path: spec.form === 2 ? `${urls.pages}/gift/center.html` : '',
+    jump_path: row.form === 2 ? `${urls.pages}/gift/center.html` : '',
     landing_url: '',
-    jump_text: spec.jumpText ?? '',
+    jump_text: row.jumpText ?? '',
     android_url: '',
     ios_url: '',
     download_text: '',
     queue_time: 0,
-    priority: spec.id,
-    scene1: spec.scene1,
+    priority: row.id,
+    scene1: row.scene1,
   }
 }
 
-const SPECS: Record<number, PopupSpec[]> = {
+const ROWS_BY_SCENE: Record<number, PopupRow[]> = {
   1: [
     { id: 101, scene1: 1, form: 1, title: '新人福利', frequency: 1, content: '<p>登录即可领取<b>新人专属礼包</b>，内含金币与限定头像框。</p>' },
     { id: 102, scene1: 1, form: 2, title: '春日庆典', frequency: 2, pageCustom: '/game_detail' },
@@ -73,5 +73,5 @@ const SPECS: Record<number, PopupSpec[]> = {
 
 /** Popups of a scene: 1 logged out, 2 logged in, 4 the exit popup, 5 the account-deletion entry; none for others. */
 export function popupsForScene(urls: Urls, scene: number) {
-  return (SPECS[scene] ?? []).map((spec) => popup(urls, spec))
+  return (ROWS_BY_SCENE[scene] ?? []).map((row) => popup(urls, row))
 }

@@ -42,25 +42,25 @@ export class Field<T, P extends Presence = 'optional'> {
 // Fields of every value type: `unknown` would refuse them, as `write` takes its value.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyField<P extends Presence = Presence> = Field<any, P>
-type Spec = Record<string, AnyField>
+type FieldTable = Record<string, AnyField>
 type ValueOf<F> = F extends Field<infer T, Presence> ? T : never
-type NamesWith<S extends Spec, P extends Presence> = { [K in keyof S]: S[K] extends AnyField<P> ? K : never }[keyof S]
+type NamesWith<S extends FieldTable, P extends Presence> = { [K in keyof S]: S[K] extends AnyField<P> ? K : never }[keyof S]
 type Flat<T> = { [K in keyof T]: T[K] }
 
 /** The data fields of a record made from `S`. */
-export type RecordData<S extends Spec> = Flat<
+export type RecordData<S extends FieldTable> = Flat<
   { [K in NamesWith<S, 'optional'>]?: ValueOf<S[K]> } & { [K in NamesWith<S, 'filled' | 'required'>]: ValueOf<S[K]> }
 >
 
 /** What `new X(...)` takes: every field but the required ones may be left out. */
-export type RecordInit<S extends Spec> = Flat<
+export type RecordInit<S extends FieldTable> = Flat<
   { [K in NamesWith<S, 'optional' | 'filled'>]?: ValueOf<S[K]> } & { [K in NamesWith<S, 'required'>]: ValueOf<S[K]> }
 >
 
-export type RecordOf<S extends Spec> = RecordData<S> & { toJson(): JsonMap }
+export type RecordOf<S extends FieldTable> = RecordData<S> & { toJson(): JsonMap }
 
 /** The class `record` returns; a record's class extends it. */
-export interface RecordClass<S extends Spec> {
+export interface RecordClass<S extends FieldTable> {
   new (...init: object extends RecordInit<S> ? [fields?: RecordInit<S>] : [fields: RecordInit<S>]): RecordOf<S>
   /** Reads a JSON object strictly; a wrong type throws `JsonReadError`. Safe to pass unbound. */
   readonly fromJson: (json: JsonMap) => RecordOf<S>
@@ -77,8 +77,8 @@ interface Nestable<T extends { toJson(): unknown }> {
  * field by field from the declaration's own names, so keys like "__proto__" in an answer or in
  * constructor input are never assigned.
  */
-export function record<S extends Spec>(name: string, spec: S): RecordClass<S> {
-  const fields = Object.entries(spec).map(([prop, field]) => ({ prop, key: field.key ?? prop, field }))
+export function record<S extends FieldTable>(name: string, declared: S): RecordClass<S> {
+  const fields = Object.entries(declared).map(([prop, field]) => ({ prop, key: field.key ?? prop, field }))
   const readFields = (json: JsonMap): JsonMap =>
     Object.fromEntries(
       fields.map(({ prop, key, field }) => {
