@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AuthManager } from '@/auth/auth_manager'
 import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { Popup } from '@/net/models/popup_model'
@@ -8,18 +8,12 @@ import { AppStartupData } from '@/net/repository/app_startup_data'
 import { debugLog, FakeDebugLog } from '@/platform/debug_log'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
-import type { Backend } from '../../server/backend'
-import { startTestApi, useTestApi } from './support_http'
+import { useTestBackend } from './support_http'
 
-let backend: Backend
-beforeAll(async () => {
-  ;({ backend } = await startTestApi())
-})
-afterAll(() => backend.close())
-beforeEach(() => useTestApi(backend))
+const run = useTestBackend()
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown
-const answerInit = (data: unknown) => backend.control.next('api', '/app/init', { body: { code: 200, message: 'success', data } })
+const answerInit = (data: unknown) => run.backend.control.next('api', '/app/init', { body: { code: 200, message: 'success', data } })
 
 describe('appInit', () => {
   it('takes back the stored consent before any value of the new configuration is used', async () => {
@@ -28,12 +22,12 @@ describe('appInit', () => {
       staticsWhenConsentCleared = AppStartupData.initModel
     })
     const model = await AppRepository.appInit('1.0.0')
-    expect(JSON.parse(backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toEqual({ privacy_version: '1.0.0' })
+    expect(JSON.parse(run.backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toEqual({ privacy_version: '1.0.0' })
     expect(model?.privacy?.needUpdate).toBe(true)
     expect(staticsWhenConsentCleared).toBeUndefined()
     expect(AppStartupData.initModel).toBe(model)
     expect(AppStartupData.weChatAppId).toBe('wx7a5c3e1f9b2d4680')
-    expect(AppStartupData.giftCenterPageUrl).toBe(`${backend.urls.pages}/gift/center.html`)
+    expect(AppStartupData.giftCenterPageUrl).toBe(`${run.backend.urls.pages}/gift/center.html`)
   })
 
   it.each([
@@ -59,7 +53,7 @@ describe('appInit', () => {
 
 describe('appPopup', () => {
   const popup = (popupId: number, frequency: number, title = '') => Popup.fromJson({ popup_id: popupId, frequency, title })
-  const answerPopups = (...popups: object[]) => backend.control.next('gift', '/app/popup', { body: { code: 200, data: { popup: popups } } })
+  const answerPopups = (...popups: object[]) => run.backend.control.next('gift', '/app/popup', { body: { code: 200, data: { popup: popups } } })
 
   it('rebuilds the queue for scenes 1 and 2, merges in place for others', async () => {
     MarketPopupConfig.popupQueue = [popup(7, 1, '旧的'), popup(8, 1)]
@@ -84,7 +78,7 @@ describe('appPopup', () => {
   it('frees the popup chain even when the call fails', async () => {
     MarketPopupConfig.handlingPopupId = 7
     MarketPopupConfig.showingPopup = popup(7, 1)
-    backend.control.next('gift', '/app/popup', { body: { code: 500, message: '活动太火爆了' } })
+    run.backend.control.next('gift', '/app/popup', { body: { code: 500, message: '活动太火爆了' } })
     expect(await AppRepository.appPopup(2)).toBeUndefined()
     expect([MarketPopupConfig.handlingPopupId, MarketPopupConfig.showingPopup]).toEqual([undefined, undefined])
   })
@@ -92,7 +86,7 @@ describe('appPopup', () => {
 
 describe('simple calls', () => {
   it('marks the install active only on success', async () => {
-    backend.control.next('api', '/app/active', { body: { code: 500, message: '稍后再试' } })
+    run.backend.control.next('api', '/app/active', { body: { code: 500, message: '稍后再试' } })
     await AppRepository.appActive()
     expect(await AuthManager.getActived()).toBeFalsy()
     expect((await AppRepository.appActive()).code).toBe(200)
@@ -108,7 +102,7 @@ describe('simple calls', () => {
     ['uploadGetPolicy', () => AppRepository.uploadGetPolicy('avatar'), '/upload/getPolicy', { setting_name: 'avatar' }],
   ])('%s sends its keys', async (_case, call, path, body) => {
     await call()
-    expect(JSON.parse(backend.control.requestsTo('api', path)[0].rawBody!)).toEqual(body)
+    expect(JSON.parse(run.backend.control.requestsTo('api', path)[0].rawBody!)).toEqual(body)
   })
 
   it('reads the splash, the attribution and the version into their models', async () => {
@@ -125,7 +119,7 @@ describe('upload', () => {
 
   it('uploads to the storage stand-in and answers cdn_host + key', async () => {
     const address = await AppRepository.uploadImage(file('c.jpeg', 64), '0123456789abcdef0123456789abcdef', 'avatar')
-    expect(address).toBe(`${backend.urls.oss}/avatar/89abcdef01234567.jpeg`)
+    expect(address).toBe(`${run.backend.urls.oss}/avatar/89abcdef01234567.jpeg`)
     const served = await fetch(address!)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect((await served.arrayBuffer()).byteLength).toBe(64)
@@ -140,9 +134,9 @@ describe('upload', () => {
     ['an incomplete policy, without posting', { policy: 'cA==', signature: 'forged' }, 0],
     ['a policy the storage did not sign', { policy: 'cA==', signature: 'forged', accessid: 'LTAI-other' }, 1],
   ])('answers none for %s', async (_case, fields, posts) => {
-    const uploadPolicy = UploadPolicyModel.fromJson({ host: backend.urls.oss, cdn_host: `${backend.urls.oss}/`, ...fields })
+    const uploadPolicy = UploadPolicyModel.fromJson({ host: run.backend.urls.oss, cdn_host: `${run.backend.urls.oss}/`, ...fields })
     expect(await AppRepository.uploadImage(file('c.jpeg', 8), '', 'avatar', { uploadPolicy })).toBeUndefined()
-    expect(backend.control.requestsTo('oss', '/')).toHaveLength(posts)
+    expect(run.backend.control.requestsTo('oss', '/')).toHaveLength(posts)
   })
 
   it('skips a picture over 10 MB with its position, and uploads the rest in order', async () => {

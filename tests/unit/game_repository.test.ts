@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
 import { Global } from '@/constant/global'
@@ -9,24 +9,18 @@ import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
 import { platformProfile } from '@/platform/profile'
 import { toastHost, type FakeToastHost } from '@/platform/toast_host'
 import { AppService } from '@/services/app_service'
-import type { Backend } from '../../server/backend'
-import { startTestApi, TEST_KEYS, useTestApi } from './support_http'
+import { TEST_KEYS, useTestBackend } from './support_http'
 
-let backend: Backend
-beforeAll(async () => {
-  ;({ backend } = await startTestApi())
-})
-afterAll(() => backend.close())
+const run = useTestBackend()
 beforeEach(() => {
-  useTestApi(backend)
   GameRepository.reserveReminder = undefined
 })
 
 const OS_IOS = 1
 let players = 0
-/** A fresh player of the backend, logged in on the app. */
+/** A fresh player of the run.backend, logged in on the app. */
 async function logIn(): Promise<void> {
-  const token = backend.context.state.sessions.issue({ accountId: 100 + ++players, phone: '13800138000' })
+  const token = run.backend.context.state.sessions.issue({ accountId: 100 + ++players, phone: '13800138000' })
   await AuthManager.saveAuth(new AuthModel({ accessToken: token }))
 }
 function useIos(): void {
@@ -34,8 +28,8 @@ function useIos(): void {
   AppService.to.requestInfo.os = OS_IOS
   Global.signingKey = TEST_KEYS.ios
 }
-const sent = (path: string) => JSON.parse(backend.control.requestsTo('api', path).at(-1)!.rawBody!) as Record<string, unknown>
-const answerNext = (path: string, body: unknown) => backend.control.next('api', path, { body })
+const sent = (path: string) => JSON.parse(run.backend.control.requestsTo('api', path).at(-1)!.rawBody!) as Record<string, unknown>
+const answerNext = (path: string, body: unknown) => run.backend.control.next('api', path, { body })
 const buttons = (games: GameModel[]) => games.map((game) => GameModel.getButtonStyle(game, game.isInstalled, game.taskInfo).txt)
 
 describe('the game list', () => {
@@ -80,7 +74,7 @@ describe('one game', () => {
     expect((debugLog.get() as FakeDebugLog).has('GameModel fromJson error')).toBe(true)
   })
 
-  it('is none for a game the backend does not know', async () => {
+  it('is none for a game the run.backend does not know', async () => {
     expect(await GameRepository.gameDetail(9999)).toBeUndefined()
   })
 })
@@ -120,7 +114,7 @@ describe('reserving', () => {
     expect(buttons([(await GameRepository.gameDetail(1003))!])).toEqual(['已预约'])
   })
 
-  it('is false, with no reminder, when the backend refuses', async () => {
+  it('is false, with no reminder, when the run.backend refuses', async () => {
     await logIn()
     const reminder = vi.fn(async () => {})
     GameRepository.reserveReminder = reminder
@@ -134,7 +128,7 @@ describe('the package address', () => {
     const downloading = GameRepository.gameDownload(1001)
     expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(true)
     const model = await downloading
-    expect([model?.targetUrl, model?.packageName]).toEqual([`${backend.urls.pages}/download/xinghai_1.2.0.apk`, 'com.lanyu.xinghai'])
+    expect([model?.targetUrl, model?.packageName]).toEqual([`${run.backend.urls.pages}/download/xinghai_1.2.0.apk`, 'com.lanyu.xinghai'])
     expect(sent('/game/download')).toEqual({ game_id: 1001 })
     expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(false)
   })

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { JsonReadError, type JsonMap } from '@/net/models/json_read'
 import { homeModelFromJson, HomeModel } from '@/net/models/home_model'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
-import { startTestApi, useTestApi } from './support_http'
+import { useTestBackend } from './support_http'
 import { HomeRepository } from '@/net/repository/home_repository'
-import type { Backend } from '../../server/backend'
 
 describe('HomeModel', () => {
   it('reads an empty object as three empty lists and no float, whether "float" is null or absent', () => {
@@ -43,12 +42,7 @@ describe('HomeModel', () => {
 })
 
 describe('the home calls against the local backend', () => {
-  let backend: Backend
-  beforeAll(async () => {
-    backend = (await startTestApi()).backend
-  })
-  beforeEach(() => useTestApi(backend))
-  afterAll(() => backend.close())
+  const run = useTestBackend()
 
   it('reads every card kind, the unknown one and the float', async () => {
     const model = await HomeRepository.appHome()
@@ -56,7 +50,7 @@ describe('the home calls against the local backend', () => {
   })
 
   it('gives none when the answer does not read', async () => {
-    backend.control.next('api', '/app/home', { body: { code: 200, message: 'ok', data: { cards: 'none' } } })
+    run.backend.control.next('api', '/app/home', { body: { code: 200, message: 'ok', data: { cards: 'none' } } })
     expect(await HomeRepository.appHome()).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/constant/app_config'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
@@ -11,16 +11,10 @@ import { FakeToastHost, toastHost } from '@/platform/toast_host'
 import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
-import type { Backend } from '../../server/backend'
 import type { ScriptedAnswer } from '../../server/test_control'
-import { startTestApi, TEST_KEYS, useShortTimeouts, useTestApi } from './support_http'
+import { TEST_KEYS, useShortTimeouts, useTestBackend } from './support_http'
 
-let backend: Backend
-beforeAll(async () => {
-  ;({ backend } = await startTestApi())
-})
-afterAll(() => backend.close())
-beforeEach(() => useTestApi(backend))
+const run = useTestBackend()
 afterEach(() => {
   AppConfig.errorApiPath.clear()
 })
@@ -30,7 +24,7 @@ const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest(
 const logIn = (token: string) => AuthManager.saveAuth(new AuthModel({ accessToken: token }))
 /** The one request the API host got for `path`. */
 const sentTo = (path: string, host: 'api' | 'gift' | 'sdk' | 'pages' = 'api') => {
-  const requests = backend.control.requestsTo(host, path)
+  const requests = run.backend.control.requestsTo(host, path)
   expect(requests).toHaveLength(1)
   return requests[0]
 }
@@ -50,13 +44,13 @@ describe('results', () => {
     ['plain text with "code" that is not JSON', { raw: '{"code": 200,' }, { code: 90001, message: '网络请求数据解析错误' }],
     ['the same text declared as JSON', { raw: '{"code": 200,', contentType: 'application/json' }, { code: 90000 }],
   ])('%s', async (_case, answer, expected) => {
-    backend.control.next('api', '/app/version', answer)
+    run.backend.control.next('api', '/app/version', answer)
     expect(await HttpRequest.post('/app/version')).toMatchObject(expected)
   })
 
   it('shows the message of a success with isShowMsg, and leaves the caller\'s map alone', async () => {
     await logIn('tok-1')
-    backend.control.next('api', '/gift/receive', { body: { code: 200, message: '领取成功', data: {} } })
+    run.backend.control.next('api', '/gift/receive', { body: { code: 200, message: '领取成功', data: {} } })
     const data = { id: 5 }
     expect((await HttpRequest.post('/gift/receive', data, { isShowMsg: true })).code).toBe(200)
     expect(toasts()).toEqual(['领取成功'])
@@ -93,7 +87,7 @@ describe('signing', () => {
 
   it('sends an upload path without token or signature, but with Client and ip', async () => {
     await logIn('tok-1')
-    backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
+    run.backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
     await HttpRequest.post('/upload/uploadBySetting', { n: 1 })
     const request = sentTo('/upload/uploadBySetting')
     expect(request.rawBody).toBe('{"n":1}')
@@ -104,14 +98,14 @@ describe('signing', () => {
 
   it('signs a full address on the SDK host, which is the app\'s own', async () => {
     await logIn('tok-1')
-    backend.control.next('sdk', '/sdk/pay', { body: { code: 200 } })
+    run.backend.control.next('sdk', '/sdk/pay', { body: { code: 200 } })
     expect((await HttpRequest.post(`${AppConfig.baseSDKUrl}/sdk/pay`, {})).code).toBe(200)
     expect(sentTo('/sdk/pay', 'sdk').rawBody).toBe('{"access_token":"tok-1"}')
   })
 
   it('never writes the token, passwords or codes to the debug log', async () => {
     await logIn('tok-secret')
-    backend.control.next('api', '/profile/forgetPassword', { body: { code: 200, data: { token: 'fresh-token', real_name: '张三' } } })
+    run.backend.control.next('api', '/profile/forgetPassword', { body: { code: 200, data: { token: 'fresh-token', real_name: '张三' } } })
     await HttpRequest.post('/profile/forgetPassword', { phone: '13800138000', password: 'pw-secret', code: '246810' })
     const log = (debugLog.get() as FakeDebugLog).lines.join('\n')
     expect(log).toContain('Http request')
@@ -134,7 +128,7 @@ describe('transport errors', () => {
     ['a refused connection', undefined, 'http://127.0.0.1:9/app/version', '网络不太顺畅, 请检查网络设置', 90000],
     ['a JSON body that does not decode', { raw: '{', contentType: 'application/json' }, '/app/version', '网络不太顺畅, 请检查网络设置', 90000],
   ])('%s: one toast, code 90000 for the caller, the failure recorded for the page', async (_case, answer, path, toast, recorded) => {
-    if (answer) backend.control.next('api', '/app/version', answer)
+    if (answer) run.backend.control.next('api', '/app/version', answer)
     expect((await HttpRequest.post(path)).code).toBe(ClientCode.transportError)
     expect(toasts()).toEqual([toast])
     expect(pageRecords()[path]).toMatchObject({ code: recorded })
@@ -147,13 +141,13 @@ describe('failures that are not the HTTP client\'s', () => {
     const res = await HttpRequest.post('/app/version')
     expect(res.code).toBe(ClientCode.unexpected)
     expect(toasts()).toEqual([`网络请求发生未知错误, 请重试\n${res.message}`])
-    expect(backend.control.requestsTo('api', '/app/version')).toEqual([])
+    expect(run.backend.control.requestsTo('api', '/app/version')).toEqual([])
   })
 })
 
 describe('global hook through the client', () => {
   it('records a server failure for the page and drops it on the next success', async () => {
-    backend.control.next('api', '/game/detail', { body: { code: 500, message: '游戏已下架' } }, { body: { code: 200, data: {} } })
+    run.backend.control.next('api', '/game/detail', { body: { code: 500, message: '游戏已下架' } }, { body: { code: 200, data: {} } })
     await HttpRequest.post('/game/detail', { id: 1 })
     expect(toasts()).toEqual(['游戏已下架'])
     expect(pageRecords()).toEqual({ '/game/detail': { code: 500, msg: '游戏已下架' } })
@@ -163,8 +157,8 @@ describe('global hook through the client', () => {
 
   it('passes a picture downloaded with the client on unharmed, without reading it as an envelope', async () => {
     const picture = [137, 80, 78, 71, 0, 255]
-    backend.context.state.oss.put('saved.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
-    const address = `${backend.urls.oss}/saved.png`
+    run.backend.context.state.oss.put('saved.png', { bytes: Buffer.from(picture), contentType: 'image/png' })
+    const address = `${run.backend.urls.oss}/saved.png`
     const response = await HttpRequest.getInstance().client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })
     expect([...new Uint8Array(response.data)]).toEqual(picture)
     expect(AppConfig.errorApiPath.size).toBe(0)
@@ -182,8 +176,8 @@ describe('loading overlay', () => {
   const loading = () => (toastHost.get() as FakeToastHost).loadingVisible
 
   it('stays while any call that showed it runs, and is gone when all have ended', async () => {
-    backend.control.next('api', '/app/version', { delayMs: 150, body: { code: 200 } }, { delayMs: 20, body: { code: 200 } })
-    backend.control.next('api', '/app/ad', { delayMs: 60, body: { code: 200 } })
+    run.backend.control.next('api', '/app/version', { delayMs: 150, body: { code: 200 } }, { delayMs: 20, body: { code: 200 } })
+    run.backend.control.next('api', '/app/ad', { delayMs: 60, body: { code: 200 } })
     const slow = HttpRequest.post('/app/version', {}, { isShowLoading: true })
     const fast = HttpRequest.post('/app/version', {}, { isShowLoading: true })
     const silent = HttpRequest.post('/app/ad', {})
@@ -197,7 +191,7 @@ describe('loading overlay', () => {
 
   it('is dismissed when the call fails', async () => {
     const restore = useShortTimeouts(50)
-    backend.control.next('api', '/app/version', { delayMs: 200, body: {} })
+    run.backend.control.next('api', '/app/version', { delayMs: 200, body: {} })
     await HttpRequest.post('/app/version', {}, { isShowLoading: true })
     restore()
     expect(loading()).toBe(false)
@@ -211,7 +205,7 @@ describe('login expiry', () => {
     await logIn('tok-1')
     CommunityRequestFlags.isPostCollectRequesting = true
     const logout = vi.spyOn(AuthService.to, 'logout').mockResolvedValue()
-    backend.control.next('api', '/user/center', { body: { ...EXPIRED, code } })
+    run.backend.control.next('api', '/user/center', { body: { ...EXPIRED, code } })
     expect(await HttpRequest.post('/user/center')).toMatchObject({ code, message: EXPIRED.message })
     expect(toasts()).toEqual([EXPIRED.message])
     expect(await AuthManager.getAuthToken()).toBeFalsy()
@@ -225,8 +219,8 @@ describe('login expiry', () => {
     // A slow store: the second expiry answer is read while the first is still clearing the login.
     const cleanAuth = AuthManager.cleanAuth.bind(AuthManager)
     vi.spyOn(AuthManager, 'cleanAuth').mockImplementation(() => new Promise((done) => setTimeout(() => done(cleanAuth()), 100)))
-    backend.control.next('api', '/user/center', { body: EXPIRED }, { body: EXPIRED })
-    backend.control.next('api', '/message/unread', { delayMs: 5_000, body: { code: 200 } })
+    run.backend.control.next('api', '/user/center', { body: EXPIRED }, { body: EXPIRED })
+    run.backend.control.next('api', '/message/unread', { delayMs: 5_000, body: { code: 200 } })
     const started = Date.now()
     const [first, second, slow] = await Promise.all([
       HttpRequest.post('/user/center'),

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/constant/app_config'
 import { AuthManager, LOGIN_NOT_REMEMBERED, TOKEN_TIME_LIMIT_MS } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
@@ -12,15 +12,9 @@ import { FakeKeyValueStore, keyValueStore } from '@/platform/key_value_store'
 import { FakeSecretCipher, secretCipher } from '@/platform/secret_cipher'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
 import { AuthService } from '@/services/auth_service'
-import type { Backend } from '../../server/backend'
-import { startTestApi, useTestApi } from './support_http'
+import { useTestBackend } from './support_http'
 
-let backend: Backend
-beforeAll(async () => {
-  ;({ backend } = await startTestApi())
-})
-afterAll(() => backend.close())
-beforeEach(() => useTestApi(backend))
+const run = useTestBackend()
 afterEach(() => AppConfig.errorApiPath.clear())
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown
@@ -38,7 +32,7 @@ describe('a login-expiry answer ends only the login it was sent under', () => {
   ])('%s, answered after a fresh login: handed on, the new login kept', async (_case, before) => {
     if (before) await logIn(before)
     const logout = vi.spyOn(AuthService.to, 'logout').mockResolvedValue()
-    backend.control.next('api', '/user/center', { delayMs: 150, body: EXPIRED })
+    run.backend.control.next('api', '/user/center', { delayMs: 150, body: EXPIRED })
     const pending = HttpRequest.post('/user/center')
     await new Promise((resolve) => setTimeout(resolve, 50))
     await logIn('tok-new')
@@ -52,10 +46,10 @@ describe('a login-expiry answer ends only the login it was sent under', () => {
 describe('redirects', () => {
   it.each([307, 308, 302])('a %i from the API host ends as a transport failure and nothing reaches the other host', async (status) => {
     await logIn('tok-1')
-    backend.control.next('api', '/app/version', { status, raw: '', headers: { location: `${backend.urls.pages}/steal` } })
-    backend.control.next('pages', '/steal', { body: { code: 200 } })
+    run.backend.control.next('api', '/app/version', { status, raw: '', headers: { location: `${run.backend.urls.pages}/steal` } })
+    run.backend.control.next('pages', '/steal', { body: { code: 200 } })
     expect((await HttpRequest.post('/app/version', { n: 1 })).code).toBe(ClientCode.transportError)
-    expect(backend.control.requestsTo('pages', '/steal')).toEqual([])
+    expect(run.backend.control.requestsTo('pages', '/steal')).toEqual([])
   })
 })
 
@@ -67,20 +61,20 @@ describe('a token read that never ends', () => {
     const started = Date.now()
     expect((await HttpRequest.post('/app/version')).code).toBe(200)
     expect(Date.now() - started).toBeLessThan(TOKEN_TIME_LIMIT_MS + 1_000)
-    expect(backend.control.requestsTo('api', '/app/version')[0].rawBody).toBe('{}')
+    expect(run.backend.control.requestsTo('api', '/app/version')[0].rawBody).toBe('{}')
     expect(logText()).toContain('counts as none')
   }, 10_000)
 })
 
 describe('device identifiers', () => {
   it.each([
-    ['a foreign address', () => `${backend.urls.pages}/x.png`, 'pages', false],
-    ['the API host', () => `${backend.urls.api}/app/version`, 'api', true],
-    ['the gift-centre host', () => `${backend.urls.gift}/app/popup`, 'gift', true],
+    ['a foreign address', () => `${run.backend.urls.pages}/x.png`, 'pages', false],
+    ['the API host', () => `${run.backend.urls.api}/app/version`, 'api', true],
+    ['the gift-centre host', () => `${run.backend.urls.gift}/app/popup`, 'gift', true],
   ] as const)('%s: Client and ip only to the app\'s own hosts', async (_case, address, host, isOwn) => {
-    backend.control.next(host, new URL(address()).pathname, { body: { code: 200 } })
+    run.backend.control.next(host, new URL(address()).pathname, { body: { code: 200 } })
     await HttpRequest.getInstance().client.get(address())
-    const [request] = backend.control.requestsTo(host, new URL(address()).pathname)
+    const [request] = run.backend.control.requestsTo(host, new URL(address()).pathname)
     expect('client' in request.headers).toBe(isOwn)
     expect('ip' in request.headers).toBe(isOwn)
   })
@@ -90,7 +84,7 @@ describe('deep data and the logger', () => {
   const deep = (levels: number) => `{"code":200,"data":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}`
 
   it.each([3_000, 5_000])('a %i-deep "data" keeps its 200 and reads as none where a record is asked for', async (levels) => {
-    backend.control.next('api', '/app/version', { raw: deep(levels), contentType: 'application/json' })
+    run.backend.control.next('api', '/app/version', { raw: deep(levels), contentType: 'application/json' })
     const res = await HttpRequest.post('/app/version')
     expect(res.code).toBe(200)
     expect(res.readData(InitModel.fromJson, 'InitModel')).toBeInstanceOf(InitModel)
@@ -115,9 +109,9 @@ describe('bodies that are not maps pass the request step untouched', () => {
     ['a text', (): BodyInit => 'a=1&b=2', 7, 'text/plain'],
     ['form data', (): BodyInit => formOf('f', 'v'), undefined, 'multipart/form-data'],
   ] as const)('%s', async (_case, body, length, type) => {
-    backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
-    await HttpRequest.getInstance().client.post(`${backend.urls.api}/upload/uploadBySetting`, body())
-    const [request] = backend.control.requestsTo('api', '/upload/uploadBySetting')
+    run.backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
+    await HttpRequest.getInstance().client.post(`${run.backend.urls.api}/upload/uploadBySetting`, body())
+    const [request] = run.backend.control.requestsTo('api', '/upload/uploadBySetting')
     expect(String(request.headers['content-type'])).toContain(type)
     expect(request.rawBytes?.toString()).not.toBe('{}')
     if (length !== undefined) expect(request.rawBytes?.length).toBe(length)
@@ -129,14 +123,14 @@ describe('secrets in text bodies', () => {
     ['a 200 text', { raw: 'secret-text tok-9' }],
     ['a 502 page', { status: 502, raw: '<html>secret-text</html>', contentType: 'text/html' }],
   ])('%s is logged by type and length only', async (_case, answer) => {
-    backend.control.next('api', '/app/version', answer)
+    run.backend.control.next('api', '/app/version', answer)
     await HttpRequest.post('/app/version')
     expect(logText()).not.toContain('secret-text')
     expect(logText()).toMatch(/<text\/(plain|html)[^>]*, \d+ chars>/)
   })
 
   it('a JSON body that does not decode is not quoted in the result, the page record or the log', async () => {
-    backend.control.next('api', '/app/version', { raw: '{"code":200,"token":"secret-text', contentType: 'application/json' })
+    run.backend.control.next('api', '/app/version', { raw: '{"code":200,"token":"secret-text', contentType: 'application/json' })
     const res = await HttpRequest.post('/app/version')
     expect(res.code).toBe(ClientCode.transportError)
     expect(JSON.stringify([res, [...(AppConfig.errorApiPath.get('') ?? [])], logText()])).not.toContain('secret-text')
@@ -187,8 +181,8 @@ describe('logout and login that the store or the cipher refuses', () => {
 
 describe('a forced logout', () => {
   it('also stops an upload in flight', async () => {
-    const policy = backend.context.state.oss.policyFor('avatar')
-    backend.control.next('oss', '/', { delayMs: 5_000, body: {} })
+    const policy = run.backend.context.state.oss.policyFor('avatar')
+    run.backend.control.next('oss', '/', { delayMs: 5_000, body: {} })
     const started = Date.now()
     const upload = postOssForm('avatar/a.png', policy, new File([new Uint8Array([1, 2])], 'a.png'))
     setTimeout(() => HttpRequest.cancelAllRequest(), 100)

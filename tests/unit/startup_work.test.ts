@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { injector } from '@/core/injection'
 import { HttpRequest } from '@/net/http_request'
 import { AppStartupData } from '@/net/repository/app_startup_data'
@@ -7,18 +7,12 @@ import { FakeWindowSize, windowSize } from '@/platform/window_size'
 import { PushUtil } from '@/utils/push_util'
 import { ShareUtil } from '@/utils/share_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
-import type { Backend } from '../../server/backend'
-import { startTestApi, useTestApi } from './support_http'
+import { useTestBackend } from './support_http'
 
-let backend: Backend
-beforeAll(async () => {
-  ;({ backend } = await startTestApi())
-})
-afterAll(() => backend.close())
+const run = useTestBackend()
 beforeEach(() => {
-  useTestApi(backend)
   windowSize.use(new FakeWindowSize({ width: 390, height: 844 }))
-  backend.context.state.startup.mode = 'normal'
+  run.backend.context.state.startup.mode = 'normal'
 })
 
 /** The paths the start-up work posted, in the order it posted them, and when its callback ran. */
@@ -45,19 +39,19 @@ describe('the start-up work against the local backend', () => {
     await SharedPreferencesManage.setAgreePrivacy(true)
     await SharedPreferencesManage.setPrivacyVersion('1.0.0')
     await runStartupWork()
-    expect(JSON.parse(backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toMatchObject({ privacy_version: '1.0.0' })
+    expect(JSON.parse(run.backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toMatchObject({ privacy_version: '1.0.0' })
     expect(AppStartupData.initModel?.privacy?.needUpdate).toBe(true)
     expect(await SharedPreferencesManage.getAgreePrivacy()).toBe(false)
   })
 
-  it('a backend that does not answer leaves no configuration, and the work still ends with its callback', async () => {
-    backend.context.state.startup.mode = 'silent'
+  it('a run.backend that does not answer leaves no configuration, and the work still ends with its callback', async () => {
+    run.backend.context.state.startup.mode = 'silent'
     expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'share set-up', 'push set-up', 'callback'])
     expect([AppStartupData.initModel, AppStartupData.splashModel]).toEqual([undefined, undefined])
   })
 
   it('without a splash ad there is no ad to show', async () => {
-    backend.context.state.startup.mode = 'no_splash'
+    run.backend.context.state.startup.mode = 'no_splash'
     await runStartupWork()
     expect(AppStartupData.splashModel?.id).toBeUndefined()
   })

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { Global } from '@/constant/global'
 import { injector } from '@/core/injection'
 import { HttpRequest } from '@/net/http_request'
@@ -10,11 +10,15 @@ import { startBackend, type Backend } from '../../server/backend'
 
 export const TEST_KEYS = { android: '70729ce6-2833-4462-9227-b2c2e6e46b87', ios: '8d9f9d0c-87cf-43de-aeaf-506cc0962637' }
 
-/** The backend in-process, with the build settings pointed at it, and what it logs. */
-export async function startTestApi(): Promise<{ backend: Backend; log: string[] }> {
-  const log: string[] = []
-  const backend = await startBackend({ keys: TEST_KEYS, log: (line) => log.push(line) })
-  return { backend, log }
+/** For a test file: the backend started once, the client aimed at it before each test, closed at the end. */
+export function useTestBackend(): { backend: Backend } {
+  const run = {} as { backend: Backend }
+  beforeAll(async () => {
+    run.backend = await startBackend({ keys: TEST_KEYS })
+  })
+  beforeEach(() => useTestApi(run.backend))
+  afterAll(() => run.backend.close())
+  return run
 }
 
 /** Before each test: the app's services as the launch registers them, the client aimed at `backend`. */
