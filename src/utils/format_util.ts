@@ -1,4 +1,4 @@
-import { remoteFile } from '@/platform/remote_file'
+import { rangeFetch } from '@/platform/range_fetch'
 import { LogUtil } from './log_util'
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const
@@ -19,8 +19,11 @@ export class FormatUtil {
 
   /** The length in bytes a HEAD request reports for `url`; 0 when the answer names none. */
   static async getFileContentLength(url: string): Promise<number> {
-    const header = await remoteFile.get().headContentLength(url)
-    if (header === null) return 0
+    // A plain request: the app's client would add its headers and signature.
+    const response = await rangeFetch.get().head(url)
+    if (response.status < 200 || response.status > 299) throw new Error(`HEAD ${url}: status ${response.status}`)
+    const header = response.header('content-length')
+    if (header === undefined) return 0
     const text = header.split(',')[0].trim()
     if (!/^\d+$/.test(text)) throw new Error(`content-length is not a number: ${text}`)
     return Number.parseInt(text, 10)

@@ -5,7 +5,7 @@ import { DownloadStatus, downloadStatusText, TaskInfo } from '@/net/models/downl
 import { downloadNotifications } from '@/platform/download_notifications'
 import { DOWNLOAD_DIRECTORY, fileStore } from '@/platform/file_store'
 import { packageInstaller } from '@/platform/package_installer'
-import { rangeFetch } from '@/platform/range_fetch'
+import { FormatUtil } from '@/utils/format_util'
 import { getFileSizeString } from '@/utils/download/file_size_util'
 import { LogUtil } from '@/utils/log_util'
 import { PermissionUtil, type PermissionCheckOptions } from '@/utils/permission_util'
@@ -350,10 +350,12 @@ export class DownloadService extends Controller {
     return DownloadService.setDownloadTasks(DownloadTaskStore.encode(this.taskList)).catch((error) => LogUtil.d('DownloadService save error ', error))
   }
 
-  private async remoteSize(link: string): Promise<number> {
-    const response = await rangeFetch.get().head(link)
-    const size = Number(response.header('content-length'))
-    return Number.isSafeInteger(size) && size > 0 ? size : 0
+  /** The package's size from a HEAD request; one the server does not state (or the request fails) counts as unknown, so the pause goes on. */
+  private remoteSize(link: string): Promise<number> {
+    return FormatUtil.getFileContentLength(link).catch((error: unknown) => {
+      LogUtil.d('DownloadService remoteSize error ', error)
+      return 0
+    })
   }
 
   private async prepareSaveDir(): Promise<void> {
