@@ -11,6 +11,20 @@ export interface FileDownload {
   save(blob: Blob, fileName: string): Promise<{ isSuccess: boolean }>
 }
 
+/** Hands the bytes to the browser's own download, under `fileName`. */
+export function saveAsDownload(blob: Blob, fileName: string): void {
+  const address = URL.createObjectURL(blob)
+  const anchor = document.createElement('a')
+  anchor.href = address
+  anchor.download = fileName
+  anchor.rel = 'noopener'
+  document.body.appendChild(anchor)
+  anchor.click()
+  anchor.remove()
+  // The download has started once the click returns; keep the bytes a moment for slow browsers.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
 export class BrowserFileDownload implements FileDownload {
   async fetch(url: string): Promise<Blob> {
     const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' })
@@ -19,16 +33,7 @@ export class BrowserFileDownload implements FileDownload {
   }
 
   async save(blob: Blob, fileName: string): Promise<{ isSuccess: boolean }> {
-    const address = URL.createObjectURL(blob)
-    const anchor = document.createElement('a')
-    anchor.href = address
-    anchor.download = fileName
-    anchor.rel = 'noopener'
-    document.body.appendChild(anchor)
-    anchor.click()
-    anchor.remove()
-    // The download has started once the click returns; keep the bytes a moment for slow browsers.
-    setTimeout(() => URL.revokeObjectURL(address), 60_000)
+    saveAsDownload(blob, fileName)
     return { isSuccess: true }
   }
 }

@@ -23,6 +23,8 @@ export interface FileStore {
    * tab leaves what arrived.
    */
   openAppender(path: string, options?: { truncateTo?: number }): Promise<FileAppender>
+  /** The file's contents as the browser holds it (read from disk when used, not into memory); undefined when it does not exist. */
+  file(path: string): Promise<Blob | undefined>
   /** A small text file (such as a package's validator); undefined when it does not exist. */
   readText(path: string): Promise<string | undefined>
   writeText(path: string, text: string): Promise<void>
@@ -81,13 +83,17 @@ export class OriginPrivateFileStore implements FileStore {
     }
   }
 
-  async readText(path: string): Promise<string | undefined> {
+  async file(path: string): Promise<Blob | undefined> {
     try {
-      return await (await (await this.fileHandle(path, false)).getFile()).text()
+      return await (await this.fileHandle(path, false)).getFile()
     } catch (error) {
       if (isNotFound(error)) return undefined
       throw error
     }
+  }
+
+  async readText(path: string): Promise<string | undefined> {
+    return (await this.file(path))?.text()
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -205,6 +211,11 @@ export class FakeFileStore implements FileStore {
       },
       close: async () => flush(),
     }
+  }
+
+  async file(path: string): Promise<Blob | undefined> {
+    const bytes = this.files.get(splitFilePath(path).join('/'))
+    return bytes && new Blob([new Uint8Array(bytes)])
   }
 
   async readText(path: string): Promise<string | undefined> {

@@ -1,5 +1,6 @@
 import { defineAdapter } from './adapter'
-import { splitFilePath } from './file_store'
+import { saveAsDownload } from './file_download'
+import { fileStore, splitFilePath } from './file_store'
 
 /** Hands a downloaded package to the system installer. */
 export interface PackageInstaller {
@@ -13,20 +14,9 @@ export interface PackageInstaller {
  */
 export class BrowserPackageInstaller implements PackageInstaller {
   async install(path: string): Promise<boolean> {
-    const parts = splitFilePath(path)
-    let folder = await navigator.storage.getDirectory()
-    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part)
-    const file = await (await folder.getFileHandle(parts[parts.length - 1])).getFile()
-    const address = URL.createObjectURL(new Blob([file], { type: 'application/vnd.android.package-archive' }))
-    const link = document.createElement('a')
-    link.href = address
-    link.download = parts[parts.length - 1]
-    link.rel = 'noopener'
-    document.body.append(link)
-    link.click()
-    link.remove()
-    // The download has taken the address by the next minute; the blob is released then.
-    setTimeout(() => URL.revokeObjectURL(address), 60_000)
+    const file = await fileStore.get().file(path)
+    if (!file) return false
+    saveAsDownload(new Blob([file], { type: 'application/vnd.android.package-archive' }), splitFilePath(path).at(-1)!)
     return true
   }
 }
