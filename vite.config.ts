@@ -11,5 +11,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative asset paths let any static web server host dist/ under any folder.
   base: './',
-  build: { target: 'es2022', outDir: 'dist' },
+  // Every component is written with setup: the Options API, and the polyfill for browsers without
+  // module preloads, stay out of the first screen's code.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  build: { target: 'es2022', outDir: 'dist', modulePreload: { polyfill: false } },
 })

@@ -180,8 +180,8 @@ export class Router {
 
   /** @internal the page has drawn its view: its controllers become ready */
   pageDrawn(route: PageRoute): void {
-    injector.ownerDrawn(route.id)
     this.pageShown()
+    injector.ownerDrawn(route.id)
   }
 
   /** @internal a page shows something of its own, its view or its failed state: the splash may go */

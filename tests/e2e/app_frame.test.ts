@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { E2E_DIST } from '../support/e2e_setup'
-import { newPhone, recordPageErrors, screenshot, useTestRun } from '../support/browser'
+import { newPhone, recordPageErrors, returningPhone, screenshot, useTestRun } from '../support/browser'
 
 const run = useTestRun()
 
@@ -43,17 +43,18 @@ describe('the app frame', () => {
   })
 
   it('shows the failed state with a retry when a screen’s code does not arrive, and the screen after the retry', async () => {
-    const phone = await newPhone(run.browser)
+    // The launch screen comes with the app's own code; the screens after it load when they open.
+    const screens = '**/assets/{splash,home}_view-*.js'
+    const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
-    await page.route('**/assets/launch_view-*.js', (route) => route.abort('internetdisconnected'))
+    await page.route(screens, (route) => route.abort('internetdisconnected'))
     await page.goto(`${run.backend.urls.app}/`)
     await page.getByRole('button', { name: '重新加载' }).waitFor()
-    await page.locator('#native-splash').waitFor({ state: 'detached' })
-    await screenshot(page, 'launch_failed')
+    await screenshot(page, 'screen_failed')
 
-    await page.unroute('**/assets/launch_view-*.js')
+    await page.unroute(screens)
     await page.getByRole('button', { name: '重新加载' }).click()
-    await page.locator('.launch-page').waitFor()
+    await page.locator('.splash-page, .home-view').first().waitFor()
     await phone.close()
   })
 })

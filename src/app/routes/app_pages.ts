@@ -5,12 +5,11 @@ import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
+import { LaunchBinding } from '../modules/launch/launch_binding'
+import LaunchView from '../modules/launch/launch_view.vue'
 
 type PageFactory = (route: PageRoute) => PageView
 
-// The initial screen's loaders are named: the app fetches them alongside the global services.
-const launchView: ViewLoader = () => import('../modules/launch/launch_view.vue')
-const launchBinding = loadedBinding(async () => new (await import('../modules/launch/launch_binding')).LaunchBinding())
 
 // Views and bindings load when their screen is first opened; a screen's loaders are written where its entry is.
 const placeholderView: ViewLoader = () => import('@/widgets/route_placeholder_view.vue')
@@ -43,7 +42,8 @@ const communityPage: PageFactory = (route) => {
 
 function buildRoutes(): RouteEntry[] {
   return [
-    { name: '/launch', page: loaded(launchView), binding: launchBinding, middlewares: C() },
+    // The first screen opens at once: it comes with the app's own code, at hand rather than loaded.
+    { name: '/launch', page: () => ({ component: LaunchView }), binding: new LaunchBinding(), middlewares: C() },
     { name: '/guide', page: loaded(() => import('../modules/guide/guide_view.vue')), binding: loadedBinding(async () => new (await import('../modules/guide/guide_binding')).GuideBinding()), middlewares: LC() },
     { name: '/splash', page: loaded(() => import('../modules/splash/splash_view.vue')), binding: loadedBinding(async () => new (await import('../modules/splash/splash_binding')).SplashBinding()), middlewares: C() },
     { name: '/home', page: loaded(() => import('../modules/home/home_view.vue')), binding: loadedBinding(async () => new (await import('../modules/home/home_binding')).HomeBinding()), middlewares: C() },
@@ -89,10 +89,5 @@ let routes: RouteEntry[] | undefined
 export class AppPages {
   static get routes(): readonly RouteEntry[] {
     return (routes ??= buildRoutes())
-  }
-
-  /** Fetches the initial route's view and binding, so they arrive in parallel with what it waits for. */
-  static preloadInitialRoute(): Promise<unknown> {
-    return Promise.all([launchView(), launchBinding.preload()])
   }
 }
