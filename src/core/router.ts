@@ -5,6 +5,7 @@ import { LayerStack } from './layers'
 import { parseLocation, matchPath } from './location'
 import { PageRoute } from './page_route'
 import { NavigationConfig, type RouteEntry } from './route_entry'
+import { afterNextPaint } from '@/platform/next_paint'
 import { LogUtil } from '@/utils/log_util'
 
 export interface NavigateOptions {
@@ -49,7 +50,11 @@ export class Router {
   private guarding = 0
   private hasDrawnFirstPage = false
   private firstPageDrawnResolve!: () => void
-  /** Resolves once the first page has drawn its view (or its failed state, which the player must see). */
+  /**
+   * Resolves once the first page has drawn its view (or its failed state, which the player must see)
+   * and the browser could paint it: what waits for it (the splash leaving, the services' code and
+   * their requests) comes after that first paint, not in its way.
+   */
   firstPageDrawn = new Promise<void>((resolve) => (this.firstPageDrawnResolve = resolve))
 
   setRoutes(entries: readonly RouteEntry[]): void {
@@ -190,7 +195,7 @@ export class Router {
     this.hasDrawnFirstPage = true
     // Read by the start-up benchmark.
     performance.mark('first-route-drawn')
-    this.firstPageDrawnResolve()
+    void afterNextPaint().then(this.firstPageDrawnResolve)
   }
 
   /** Forgets every page and layer; for tests. */

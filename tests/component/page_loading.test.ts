@@ -116,6 +116,7 @@ describe('screens that load when opened', () => {
     expect(ui.splashVisible).toBe(true)
     if (outcome === 'resolve') calls[0].resolve({ default: ScreenView })
     else calls[0].reject(new Error('offline'))
+    await router.firstPageDrawn
     await flushPromises()
     expect(ui.splashVisible).toBe(false)
     wrapper.unmount()

@@ -10,7 +10,11 @@ describe('the page splash', () => {
   it('draws the launch picture the launch page shows, scaled to fit', () => {
     const html = transform(readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8'))
     expect(html).not.toContain('<!-- launch-picture -->')
-    expect(html).toMatch(/<div id="native-splash"[^>]*>\s*<svg preserveAspectRatio="xMidYMid meet" [^>]*viewBox="0 0 750 1334"/)
+    const source = /<div id="native-splash"[^>]*>\s*<img src="([^"]*)"/.exec(html)?.[1]
+    expect(source).toMatch(/^data:image\/svg\+xml,/)
+    const drawn = decodeURIComponent(source!.slice('data:image/svg+xml,'.length))
+    expect(drawn).toContain('viewBox="0 0 750 1334"')
+    expect(drawn).not.toContain('<text')
   })
 
   it('leaves a page without the mark as it is', () => {

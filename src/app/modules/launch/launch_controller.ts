@@ -1,11 +1,12 @@
 import { Controller } from '@/core/controller'
 import { reportContained } from '@/core/contained'
 import { injector } from '@/core/injection'
+import { router } from '@/core/router'
 import { globalServices } from '@/app/global_services'
 
 /**
  * The launch page's own controller, light enough to draw the launch picture at once: the launch
- * service (with the repositories and the network layer under it) arrives after the first draw, then
+ * service (with the repositories and the network layer under it) arrives after the first paint, then
  * its run starts and the consent dialogs, which read it, can be drawn.
  */
 export class LaunchController extends Controller {
@@ -16,6 +17,7 @@ export class LaunchController extends Controller {
   }
 
   private async startService(): Promise<void> {
+    await router.firstPageDrawn
     const loaded = await Promise.all([import('@/services/launch_service'), globalServices()]).catch((error: unknown) => {
       reportContained('LaunchController.startService', error)
     })
