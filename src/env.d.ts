@@ -25,3 +25,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The launch picture as the data address the page's own splash draws (build/launch_splash.ts). */
+declare module 'virtual:launch-picture' {
+  const address: string
+  export default address
+}

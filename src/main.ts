@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-import { Locale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
 import App from './app.vue'
 import { AppConfig, Env } from '@/constant/app_config'
 import { mainInitialize } from '@/main_initialize'
@@ -10,8 +8,11 @@ import { deviceLocale } from '@/platform/locale'
 AppConfig.env = Env.product
 
 mainInitialize(() => {
-  // Simplified Chinese first; the device's language picks English when it prefers it.
-  if (deviceLocale.get().languages()[0]?.toLowerCase().startsWith('en')) Locale.use('en-US', enUS)
+  // Simplified Chinese first; the device's language picks English for Vant's own texts when it
+  // prefers it. The launch page shows none of them, so the texts follow the first draw.
+  if (deviceLocale.get().languages()[0]?.toLowerCase().startsWith('en')) {
+    void Promise.all([import('vant/es/locale'), import('vant/es/locale/lang/en-US')]).then(([{ Locale }, { default: enUS }]) => Locale.use('en-US', enUS))
+  }
   const app = createApp(App)
   app.config.errorHandler = (error) => reportError(error)
   app.mount('#app')

@@ -1,20 +1,28 @@
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { launchSplash } from '../../build/launch_splash'
+import { LAUNCH_PICTURE_MODULE, launchSplash } from '../../build/launch_splash'
 
 const picture = fileURLToPath(new URL('../../src/assets/launch/launch.svg', import.meta.url))
-const transform = (html: string) => (launchSplash(picture).transformIndexHtml as (html: string) => string)(html)
+const plugin = launchSplash(picture)
+const transform = (html: string) => (plugin.transformIndexHtml as (html: string) => string)(html)
+const call = <T>(hook: unknown, ...args: unknown[]) => (hook as (...args: unknown[]) => T)(...args)
 
 describe('the page splash', () => {
-  it('draws the launch picture the launch page shows, scaled to fit', () => {
-    const html = transform(readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8'))
+  const html = transform(readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8'))
+  const address = /<div id="native-splash"[^>]*>\s*<img src="([^"]*)"/.exec(html)?.[1]
+
+  it('draws the launch picture as an address held in the page, with no text to lay out', () => {
     expect(html).not.toContain('<!-- launch-picture -->')
-    const source = /<div id="native-splash"[^>]*>\s*<img src="([^"]*)"/.exec(html)?.[1]
-    expect(source).toMatch(/^data:image\/svg\+xml,/)
-    const drawn = decodeURIComponent(source!.slice('data:image/svg+xml,'.length))
-    expect(drawn).toContain('viewBox="0 0 750 1334"')
+    expect(address).toMatch(/^data:image\/svg\+xml,/)
+    const drawn = decodeURIComponent(address!.slice('data:image/svg+xml,'.length))
+    expect(drawn).toContain("viewBox='0 0 750 1334'")
     expect(drawn).not.toContain('<text')
+  })
+
+  it('hands the launch page the very address the splash draws', () => {
+    const resolved = call<string>(plugin.resolveId, LAUNCH_PICTURE_MODULE)
+    expect(call<string>(plugin.load, resolved)).toBe(`export default ${JSON.stringify(address)}`)
   })
 
   it('leaves a page without the mark as it is', () => {

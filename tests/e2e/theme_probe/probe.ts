@@ -1,8 +1,9 @@
 // Vant's controls under the app's theme, and the app's tap handling, in one page for the theme test.
 import 'vant/lib/index.css'
 import { createApp, defineComponent, h, ref } from 'vue'
-import { Checkbox, ConfigProvider, Field, Icon, NavBar, Progress, Slider, Tab, Tabs, showConfirmDialog } from 'vant'
-import { appThemeVars } from '@/app_theme'
+import { Checkbox, Field, Icon, NavBar, Progress, Slider, Tab, Tabs, showConfirmDialog } from 'vant'
+import { appThemeVariables } from '@/app_theme'
+import { setRootVariables } from '@/platform/root_style'
 import { KeyboardUtil } from '@/utils/keyboard_util'
 
 const Probe = defineComponent(() => {
@@ -12,7 +13,7 @@ const Probe = defineComponent(() => {
   const text = ref('')
   return () =>
     h('div', { class: 'probe-frame', style: 'height: 100vh', onClickCapture: KeyboardUtil.onTap }, [
-      h(ConfigProvider, { themeVars: appThemeVars, themeVarsScope: 'global', theme: 'light' }, () => [
+      h('div', null, [
         h(NavBar, { title: '主题', leftArrow: true }),
         h(Tabs, { active: tab.value, 'onUpdate:active': (v: number) => (tab.value = v) }, () => [h(Tab, { title: '推荐' }), h(Tab, { title: '社区' })]),
         h('div', { style: 'padding: 16px; display: grid; gap: 20px' }, [
@@ -27,5 +28,6 @@ const Probe = defineComponent(() => {
     ])
 })
 
+setRootVariables(appThemeVariables)
 createApp(Probe).mount('#app')
 Object.assign(window, { openDialog: () => void showConfirmDialog({ title: '提示', message: '确定要退出吗？' }) })
