@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest'
+import { loadLayerPopup } from '@/core/layer_popup'
 import { debugLog, FakeDebugLog } from '@/platform/debug_log'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
 import { FakeSystemUi, systemUi } from '@/platform/system_ui'
@@ -10,6 +11,9 @@ import { FakeWebStorage, webStorage } from '@/platform/web_storage'
 import { connectivity, FakeConnectivity } from '@/platform/connectivity'
 import { FakeWebPageProbe, webPageProbe } from '@/platform/web_page_probe'
 import { resetAppState } from './reset_app_state'
+
+// Layers draw at once, as in the app once its first page has painted.
+await loadLayerPopup()
 
 // Every test starts from a fresh start, with fresh fakes for the facilities that have no Node implementation.
 beforeEach(() => {
