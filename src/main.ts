@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './app.vue'
 import { AppConfig, Env } from '@/constant/app_config'
+import { router } from '@/core/router'
 import { mainInitialize } from '@/main_initialize'
 import { reportError } from '@/platform/crash_reporter'
 import { deviceLocale } from '@/platform/locale'
@@ -11,7 +12,9 @@ mainInitialize(() => {
   // Simplified Chinese first; the device's language picks English for Vant's own texts when it
   // prefers it. The launch page shows none of them, so the texts follow the first draw.
   if (deviceLocale.get().languages()[0]?.toLowerCase().startsWith('en')) {
-    void Promise.all([import('vant/es/locale'), import('vant/es/locale/lang/en-US')]).then(([{ Locale }, { default: enUS }]) => Locale.use('en-US', enUS))
+    void router.firstPageDrawn
+      .then(() => Promise.all([import('vant/es/locale'), import('vant/es/locale/lang/en-US')]))
+      .then(([{ Locale }, { default: enUS }]) => Locale.use('en-US', enUS))
   }
   const app = createApp(App)
   app.config.errorHandler = (error) => reportError(error)
