@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { SystemUiOverlayStyle } from '@/platform/system_ui'
 import { isAndroid } from '@/platform/profile'
 import { AppStartupData } from '@/net/repository/app_startup_data'
-import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 
 export enum Env {
   dev,
@@ -125,7 +124,7 @@ export class AppConfig {
   /** The ids a feed has shown, "" when none; after the changes started before it. */
   static async getPostLastIds(feedKey: string): Promise<string> {
     await AppConfig.postLastIdsChanges
-    return AppConfig.seenIdsOf(await SharedPreferencesManage.getPostLastIds(), feedKey)
+    return AppConfig.seenIdsOf(await (await preferences()).getPostLastIds(), feedKey)
   }
 
   static cleanPostLastIds(feedKey: string): Promise<void> {
@@ -152,9 +151,10 @@ export class AppConfig {
 
   private static changePostLastIds<T>(change: (stored: Record<string, unknown>) => T): Promise<T> {
     const next = AppConfig.postLastIdsChanges.then(async () => {
-      const stored = await SharedPreferencesManage.getPostLastIds()
+      const store = await preferences()
+      const stored = await store.getPostLastIds()
       const result = change(stored)
-      await SharedPreferencesManage.setPostLastIds(stored)
+      await store.setPostLastIds(stored)
       return result
     })
     AppConfig.postLastIdsChanges = next.catch(() => undefined)
@@ -170,6 +170,11 @@ export class AppConfig {
   private static get historyIdsLimit(): number {
     return AppStartupData.initModel?.recommend?.historyIdsLimit ?? 0
   }
+}
+
+/** The stored preferences (and the records they read) stay off the first screen: only feeds use them here. */
+async function preferences() {
+  return (await import('@/utils/shared_preferences_manage')).SharedPreferencesManage
 }
 
 export class AliOSSConf {
