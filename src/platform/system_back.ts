@@ -62,10 +62,12 @@ export class BackPressQueue {
  */
 export class BrowserSystemBack implements SystemBack {
   private location = ''
+  private started = false
   /** The history's length when the app's entry was last put on top. */
   private knownLength = 0
 
   start(handlers: SystemBackHandlers): void {
+    this.started = true
     const presses = new BackPressQueue(handlers)
     const state = history.state as Marked
     if (state?.[TOP] !== true) {
@@ -109,7 +111,8 @@ export class BrowserSystemBack implements SystemBack {
 
   showLocation(location: string): void {
     this.location = location
-    history.replaceState(history.state, '', this.address())
+    // Before the start, the entry armed then shows it.
+    if (this.started) history.replaceState(history.state, '', this.address())
   }
 
   private arm(): void {
