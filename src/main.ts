@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './app.vue'
+import { AppPages } from '@/app/routes/app_pages'
 import { AppConfig, Env } from '@/constant/app_config'
 import { router } from '@/core/router'
 import { mainInitialize } from '@/main_initialize'
@@ -18,5 +19,8 @@ mainInitialize(() => {
   }
   const app = createApp(App)
   app.config.errorHandler = (error) => reportError(error)
-  app.mount('#app')
+  // The first page is on the stack before the root view draws, so both draw in one pass.
+  router.setRoutes(AppPages.routes)
+  void router.toNamed(AppPages.routes[0].name)
+  void router.settled().then(() => app.mount('#app'))
 })
