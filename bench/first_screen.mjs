@@ -1,9 +1,10 @@
 // Builds the app and a minimal Vue 3 + Vant 4 app (bench/baseline) and measures both in one run:
 // the JS and CSS that index.html loads (gzip), the time from navigation to the first route drawn
 // (median of alternating loads in headless Chromium on a phone), and Lighthouse mobile scores when
-// Lighthouse is installed in the bench folder. The last line is the summary the README quotes.
+// Lighthouse is installed in the bench folder (the app as `npm start` serves it, with its backend). The last line is the summary the README quotes.
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
+import { startBackendProcess } from './support/backend_process.mjs'
 import { PHONE, launchChromium } from './support/chromium.mjs'
 import { firstScreenBytes, firstScreenFiles } from './support/first_screen_bytes.mjs'
 import { hasLighthouse, lighthouseScores } from './support/lighthouse.mjs'
@@ -48,7 +49,22 @@ for (let run = 0; run < RUNS; run++) {
 }
 await browser.close()
 
-const lighthouse = hasLighthouse() ? await lighthouseScores(apps.map((app) => app.server.url)) : undefined
+// Lighthouse sees the app as `npm start` serves it, with the local backend answering its calls (the
+// launch page's consent); the baseline has no calls and is served as above.
+async function lighthouseRun() {
+  let backend
+  try {
+    backend = await startBackendProcess(root, apps[0].folder, { settings: true })
+  } catch (error) {
+    console.log(`Lighthouse: the local backend could not start on the settings' ports (${error.message}); the app is measured without it`)
+  }
+  try {
+    return await lighthouseScores([backend ? `${backend.urls.app}/` : apps[0].server.url, apps[1].server.url])
+  } finally {
+    await backend?.close()
+  }
+}
+const lighthouse = hasLighthouse() ? await lighthouseRun() : undefined
 for (const app of apps) await app.server.close()
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)

@@ -3,26 +3,13 @@ import { dirname, resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { startBackend } from './backend'
 import { StartupSwitch } from './app/startup_switch'
-import { DEFAULT_PORTS, HOST_NAMES, type HostName } from './hosts'
+import { HOST_NAMES, type HostName } from './hosts'
+import { hostPorts } from './ports'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = { ...loadEnv('production', root, 'VITE_'), ...process.env }
 
-/** The port of a host's build setting, so the backend answers where the built app calls. */
-const portOf = (url: string | undefined, fallback: number): number => {
-  const port = url ? Number(new URL(url).port) : 0
-  return port || fallback
-}
-
-const settingOf: Partial<Record<HostName, string | undefined>> = {
-  api: env.VITE_API_BASE_URL,
-  sdk: env.VITE_SDK_BASE_URL,
-  gift: env.VITE_GIFT_CENTER_BASE_URL,
-  oss: env.VITE_OSS_HOST,
-}
-const ports = Object.fromEntries(HOST_NAMES.map((name) => [name, portOf(settingOf[name], DEFAULT_PORTS[name])]))
-ports.app = Number(process.env.PORT) || DEFAULT_PORTS.app
-ports.pages = Number(process.env.PAGES_PORT) || DEFAULT_PORTS.pages
+const ports = hostPorts(env)
 
 const SETTING_OF_HOST: Record<HostName, string> = {
   app: 'PORT',

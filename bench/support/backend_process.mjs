@@ -2,9 +2,13 @@ import { spawn } from 'node:child_process'
 import { resolve } from 'node:path'
 import { createInterface } from 'node:readline'
 
-/** Starts the local backend in a child process serving `distDir`; its host addresses and a close. */
-export async function startBackendProcess(root, distDir) {
-  const child = spawn(process.execPath, [resolve(import.meta.dirname, 'backend_child.mjs'), root, distDir], {
+/**
+ * Starts the local backend in a child process serving `distDir`; its host addresses and a close.
+ * `{ settings: true }` puts it where the build settings point, as `npm start` does.
+ */
+export async function startBackendProcess(root, distDir, { settings = false } = {}) {
+  const args = [resolve(import.meta.dirname, 'backend_child.mjs'), root, distDir, ...(settings ? ['settings'] : [])]
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     stdio: ['pipe', 'pipe', 'inherit'],
