@@ -9,8 +9,9 @@ const BROWSER_GLOBALS = ['window', 'document', 'history', 'navigator', 'localSto
 }))
 
 /** Imports a folder may not make: layers import only downwards. */
-const layer = (files, forbidden, message) => ({
+const layer = (files, forbidden, message, ignores = []) => ({
   files,
+  ignores,
   rules: {
     'no-restricted-imports': ['error', { patterns: forbidden.map((group) => ({ group: [group, `${group}/**`], message })) }],
   },
@@ -55,7 +56,12 @@ export default tseslint.config(
   layer(['src/platform/**'], ['@/core', '@/utils', ...ABOVE_CORE], 'The platform adapters import nothing of the app.'),
   layer(['src/core/**'], ABOVE_CORE, 'The core imports only the platform (and the log).'),
   layer(['src/net/**', 'src/constant/**', 'src/auth/**'], ABOVE_NET, 'The network layer does not import services or screens.'),
-  // Helpers open the shared dialogs and sheets and build route strings, but reach screens only by lookup.
-  layer(['src/utils/**'], ['@/services', '@/app/modules', '@/app/middleware', '@/app/initial_binding', '@/main_initialize'], 'The helpers do not import services or screens.'),
+  // The bottom storey of helpers sits under the network layer, which uses them (log, toast, preferences, sizes).
+  layer(['src/utils/**'], ['@/flows', '@/net', '@/auth', '@/constant', ...ABOVE_NET], 'The helpers of src/utils sit below the network layer: no flows, services, widgets or screens.', ['src/utils/shared_preferences_manage.ts']),
+  // The app's flows (jumps and links, popups, sharing, push, permissions, privacy, analytics, launch checks) open the shared
+  // dialogs and build route strings, but reach screens and services only by lookup.
+  layer(['src/flows/**'], ['@/services', '@/app/modules', '@/app/middleware', '@/app/initial_binding', '@/main_initialize'], 'The flows do not import services or screens.'),
+  // Shared views reach services and screens only through what is registered.
+  layer(['src/widgets/**'], ['@/services', '@/app/modules', '@/app/middleware', '@/app/initial_binding', '@/app/global_services', '@/main_initialize'], 'Widgets import no service and no screen: look up what is registered.'),
   layer(['src/services/**'], ['@/app', '@/widgets', '@/main_initialize'], 'Services do not import screens: they look up what is registered.'),
 )

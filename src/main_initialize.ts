@@ -8,7 +8,7 @@ import { isAndroid } from '@/platform/profile'
 import { systemUi } from '@/platform/system_ui'
 import { windowSize } from '@/platform/window_size'
 import { LogUtil } from '@/utils/log_util'
-import { NativeCalls } from '@/utils/navigation/native_calls'
+import { NativeCalls } from '@/flows/navigation/native_calls'
 
 /** Runs the launch inside the crash reporter's guarded zone; `startRootView` mounts the app. */
 export function mainInitialize(startRootView: () => void): void {
@@ -64,7 +64,7 @@ export async function initialLink(): Promise<void> {
       (link) => {
         LogUtil.d('initialLink listen ', link)
         // The link handler (the whole navigation layer) arrives with the first link.
-        void import('@/utils/common_util').then(({ CommonUtil }) => CommonUtil.handleUniLink(link))
+        void import('@/flows/common_util').then(({ CommonUtil }) => CommonUtil.handleUniLink(link))
       },
       (error) => LogUtil.d('initialLink listen error ', error),
     )

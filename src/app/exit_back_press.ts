@@ -1,8 +1,8 @@
 import { router } from '@/core/router'
 import { clock } from '@/platform/clock'
 import { AppService } from '@/services/app_service'
-import { CommonUtil } from '@/utils/common_util'
-import { PopupHolds } from '@/utils/popup/popup_holds'
+import { CommonUtil } from '@/flows/common_util'
+import { PopupHolds } from '@/flows/popup/popup_holds'
 import ExitTipsDialog from '@/widgets/dialog/exit_tips_dialog.vue'
 
 const EXIT_ROUTES = ['/home', '/splash']

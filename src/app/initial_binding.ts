@@ -1,9 +1,11 @@
 import { injector } from '@/core/injection'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
+import { DownloadService } from '@/services/download/download_service'
 import { LaunchService } from '@/services/launch_service'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
-import { PrivacyUtil } from '@/utils/privacy_util'
+import { GrowingIOUtil } from '@/flows/growing_io_util'
+import { PrivacyUtil } from '@/flows/privacy_util'
+import { UpdateDownloadsSlot } from '@/widgets/dialog/update_downloads'
 import { privacyDialogHost } from '@/widgets/dialog/privacy/privacy_dialog_host'
 import { appAuthScreens } from './auth_screens'
 import { ExitBackPress } from './exit_back_press'
@@ -12,6 +14,11 @@ import { ExitBackPress } from './exit_back_press'
 export class InitialBinding {
   dependencies(): void {
     PrivacyUtil.dialogHost = privacyDialogHost
+    // The update dialog's engine, made on its first use.
+    UpdateDownloadsSlot.use(() => {
+      DownloadService.register()
+      return DownloadService.to
+    })
     injector.put(AppService, new AppService(), { permanent: true })
     injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     injector.put(LaunchService, new LaunchService(), { permanent: true })

@@ -11,9 +11,9 @@ import { webStorage } from '@/platform/web_storage'
 import { LogUtil } from '@/utils/log_util'
 import { AppService } from './app_service'
 import type { AuthScreens, LoginScreen } from './auth_screens'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { HomeShell, HomeTab } from '@/utils/home_shell'
-import { PushUtil } from '@/utils/push_util'
+import { PushUtil } from '@/flows/push_util'
 
 const HOME_ROUTE = '/home'
 

@@ -5,7 +5,7 @@ import { router } from '@/core/router'
 import { Popup } from '@/net/models/popup_model'
 import { webPageProbe, FakeWebPageProbe } from '@/platform/web_page_probe'
 import { ScreenUtil } from '@/utils/screen_util'
-import { CommonUtil } from '@/utils/common_util'
+import { CommonUtil } from '@/flows/common_util'
 
 /** Offers the popup in `scene` on a custom page and draws the layer it opened. */
 async function show(fields: Record<string, unknown>, scene = 1) {

@@ -10,10 +10,10 @@ import { AppRepository } from '@/net/repository/app_repository'
 import { clock, FakeClock } from '@/platform/clock'
 import { AppService, type PopupCallbacks } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
-import { CommonUtil } from '@/utils/common_util'
+import { CommonUtil } from '@/flows/common_util'
 import { HomeShell } from '@/utils/home_shell'
 import { FakeHomeShell } from '../support/fake_home_shell'
-import { PopupHolds } from '@/utils/popup/popup_holds'
+import { PopupHolds } from '@/flows/popup/popup_holds'
 import ExitTipsDialog from '@/widgets/dialog/exit_tips_dialog.vue'
 
 

@@ -14,10 +14,10 @@ import { RequestContextHolder } from '@/net/request_context'
 import { resetAdapters } from '@/platform/adapter'
 import { AppService } from '@/services/app_service'
 import { LaunchFlags } from '@/services/launch_flags'
-import { PrivacyUtil } from '@/utils/privacy_util'
+import { PrivacyUtil } from '@/flows/privacy_util'
 import { SplashJump } from '@/app/modules/splash/splash_jump'
 import { ExitBackPress } from '@/app/exit_back_press'
-import { PopupHolds } from '@/utils/popup/popup_holds'
+import { PopupHolds } from '@/flows/popup/popup_holds'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,

@@ -10,7 +10,7 @@ import { AppRepository } from '@/net/repository/app_repository'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { analytics, RecordingAnalytics } from '@/platform/analytics'
 import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
-import { GrowingIOUtil, type PeopleSource } from '@/utils/growing_io_util'
+import { GrowingIOUtil, type PeopleSource } from '@/flows/growing_io_util'
 
 let sdk: RecordingAnalytics
 let logged: [string, unknown][]

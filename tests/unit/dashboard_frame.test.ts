@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { injector } from '@/core/injection'
 import { Float, HomeModel } from '@/net/models/home_model'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { DashboardController } from '@/app/modules/dashboard/dashboard_controller'
 import { DashboardFollowController } from '@/app/modules/dashboard/follow/dashboard_follow_controller'
 

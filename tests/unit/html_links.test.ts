@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Global } from '@/constant/global'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
-import { isWebAddress } from '@/utils/navigation/address_rules'
+import { isWebAddress } from '@/flows/navigation/address_rules'
 import { hashText, lenientNumber, pictureBox, videoSize } from '@/widgets/media/html/html_attributes'
 import { linkJumps, routeHtmlLink, type LinkJumps } from '@/widgets/media/html/link_router'
 import { getVideoAspectRatio, recordVideoAspectRatio } from '@/widgets/media/html/video_aspect_ratio'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/core/router'
 import { FakePermissions, permissions, type PermissionStatus } from '@/platform/permissions'
 import { platformProfile } from '@/platform/profile'
-import { PERMISSION_MESSAGES, PermissionUtil } from '@/utils/permission_util'
+import { PERMISSION_MESSAGES, PermissionUtil } from '@/flows/permission_util'
 import type { PermissionRow } from '@/widgets/dialog/need_permission_dialog.vue'
 
 const top = () => router.layers.top

@@ -5,8 +5,8 @@ import { injector } from '@/core/injection'
 import { router } from '@/core/router'
 import { FakeNativeChannel, nativeChannel } from '@/platform/native_channel'
 import { FakePushSdk, pushSdk } from '@/platform/push'
-import { PushUtil } from '@/utils/push_util'
-import { DeepLinkHandler } from '@/utils/navigation/deep_link_handler'
+import { PushUtil } from '@/flows/push_util'
+import { DeepLinkHandler } from '@/flows/navigation/deep_link_handler'
 import { locations, settle, startOnHome } from './navigation/support'
 
 let links: string[]

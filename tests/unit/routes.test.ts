@@ -6,7 +6,7 @@ import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
 import { Routes } from '@/app/routes/routes'
 import { AppPages } from '@/app/routes/app_pages'
 import { router } from '@/core/router'
-import { CommonUtil } from '@/utils/common_util'
+import { CommonUtil } from '@/flows/common_util'
 import { AuthService } from '@/services/auth_service'
 import { appAuthScreens } from '@/app/auth_screens'
 

@@ -6,8 +6,8 @@ import { AppStartupData } from '@/net/repository/app_startup_data'
 import { clipboard, FakeClipboard } from '@/platform/clipboard'
 import { type FakeToastHost, toastHost } from '@/platform/toast_host'
 import { FakeWeChatSdk, weChatSdk } from '@/platform/wechat'
-import { ShareUtil } from '@/utils/share_util'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { ShareUtil } from '@/flows/share_util'
+import { GrowingIOUtil } from '@/flows/growing_io_util'
 import type { ShareEntry, ShareResult } from '@/widgets/share/share_entries'
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown

@@ -2,7 +2,7 @@ import { injector } from '@/core/injection'
 import { router } from '@/core/router'
 import { Middleware, NavigationConfig, type RouteEntry } from '@/core/route_entry'
 import { LogUtil } from '@/utils/log_util'
-import { PopupHolds } from '@/utils/popup/popup_holds'
+import { PopupHolds } from '@/flows/popup/popup_holds'
 
 /** Routes whose own screens decide about popups. */
 const ROUTES_WITHOUT_STORED_POPUPS = ['/guide', '/launch', '/splash', '/home']

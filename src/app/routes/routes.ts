@@ -1,4 +1,4 @@
-import { RouteParams } from '@/utils/navigation/route_params'
+import { RouteParams } from '@/flows/navigation/route_params'
 import { GiftPages } from './gift_pages'
 
 /** A lone surrogate (a broken UTF-16 text, as a server may send) has no UTF-8 form; it becomes U+FFFD. */

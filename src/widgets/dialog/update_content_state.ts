@@ -1,6 +1,6 @@
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { isIos } from '@/platform/profile'
-import { DownloadService } from '@/services/download/download_service'
+import { UpdateDownloadsSlot } from './update_downloads'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 
@@ -50,7 +50,7 @@ export class UpdateContentState {
       Toast.show('下载链接异常, 请重试')
       return
     }
-    const service = DownloadService.to
+    const service = UpdateDownloadsSlot.engine
     const task = this.task ?? new TaskInfo({ name: `${Date.now()}.apk`, link: this.url, title: UPDATE_TITLE, received: 0, status: DownloadStatus.undefined })
     task.title = UPDATE_TITLE
     this.task = task
@@ -75,7 +75,7 @@ export class UpdateContentState {
   }
 
   async initDownloadTaskInfo(link: string): Promise<void> {
-    const service = DownloadService.to
+    const service = UpdateDownloadsSlot.engine
     this.task = await service.getDownloadTask(link)
     const taskId = this.task?.taskId
     if (!this.task || !taskId) return
@@ -102,6 +102,6 @@ export class UpdateContentState {
 
   /** The dialog's callback goes with it. */
   dispose(): void {
-    if (this.task?.taskId) DownloadService.to.removeDownloadCallback(`${KEY_PREFIX}${this.task.taskId}`)
+    if (this.task?.taskId) UpdateDownloadsSlot.engine.removeDownloadCallback(`${KEY_PREFIX}${this.task.taskId}`)
   }
 }

@@ -1,5 +1,5 @@
 import type { VersionModel } from '@/net/models/version_model'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { GrowingIOUtil } from '@/flows/growing_io_util'
 
 export type UpdateEvent = 'version_popup_view' | 'version_popup_update_click' | 'version_popup_later_click' | 'version_popup_install_click' | 'version_popup_complete_view'
 

@@ -1,8 +1,7 @@
 import { router } from '@/core/router'
 import type { VersionModel } from '@/net/models/version_model'
-import { DownloadService } from '@/services/download/download_service'
 import { LogUtil } from '@/utils/log_util'
-import { PopupHolds } from '@/utils/popup/popup_holds'
+import { PopupHolds } from '@/flows/popup/popup_holds'
 import UpdateDialog from './update_dialog.vue'
 import { trackUpdateEvent } from './update_events'
 
@@ -19,7 +18,6 @@ export class UpdateUtil {
 
   static showUpdateDialog(model: VersionModel | undefined): void {
     if (!model?.downloadUrl || model.isLatest !== false) return
-    DownloadService.register()
     PopupHolds.isShowUpdateDialog = true
     UpdateUtil.isForcedUpdate = model.updateType === 1
     void router.layers.open(UpdateDialog, { model }, { position: 'center', closeOnTapOutside: false, closeOnBack: false }).then(() => UpdateUtil.dismissed())

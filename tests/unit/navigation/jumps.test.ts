@@ -9,7 +9,7 @@ import { router } from '@/core/router'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
 import { FakeUrlLauncher, urlLauncher } from '@/platform/url_launcher'
 import { FakeWeChatSdk, weChatSdk } from '@/platform/wechat'
-import { CommonUtil } from '@/utils/common_util'
+import { CommonUtil } from '@/flows/common_util'
 import { locations, logged, open, settle, startOnHome, toasts } from './support'
 
 const config = (fields: ConstructorParameters<typeof RedirectConfigModel>[0]) => new RedirectConfigModel(fields)

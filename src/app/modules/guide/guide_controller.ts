@@ -2,7 +2,7 @@ import { AppConfig } from '@/constant/app_config'
 import { Controller } from '@/core/controller'
 import { router } from '@/core/router'
 import { systemUi } from '@/platform/system_ui'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 
 export const GUIDE_PAGE_COUNT = 3

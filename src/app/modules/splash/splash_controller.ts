@@ -2,7 +2,7 @@ import { Controller } from '@/core/controller'
 import { router } from '@/core/router'
 import { AppRepository } from '@/net/repository/app_repository'
 import { AppStartupData } from '@/net/repository/app_startup_data'
-import { GrowingIOUtil } from '@/utils/growing_io_util'
+import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { SplashJump } from './splash_jump'
 
 const TICK_MS = 1000

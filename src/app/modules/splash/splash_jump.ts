@@ -1,5 +1,5 @@
 import { AppStartupData } from '@/net/repository/app_startup_data'
-import { CommonUtil } from '@/utils/common_util'
+import { CommonUtil } from '@/flows/common_util'
 
 /**
  * A tap on the splash ad only marks its jump: the home page performs it once it is ready, so the

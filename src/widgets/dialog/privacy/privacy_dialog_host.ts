@@ -1,6 +1,6 @@
 import { router } from '@/core/router'
 import { Routes } from '@/app/routes/routes'
-import type { PrivacyDialogHost } from '@/utils/privacy_util'
+import type { PrivacyDialogHost } from '@/flows/privacy_util'
 import PrivacyDialog from './privacy_dialog.vue'
 
 /**

@@ -1,5 +1,5 @@
 import type { Privacy } from '@/net/models/init_model'
-import type { PrivacyDialogKind } from '@/utils/privacy_util'
+import type { PrivacyDialogKind } from '@/flows/privacy_util'
 
 /** What tells the three consent dialogs apart; their frame and behaviour are the same. */
 export interface PrivacyDialogText {

@@ -1,6 +1,6 @@
 import { h, type VNode } from 'vue'
 import type { NaturalSize } from './html_attributes'
-import { isWebAddress } from '@/utils/navigation/address_rules'
+import { isWebAddress } from '@/flows/navigation/address_rules'
 import HtmlImage from './html_image.vue'
 import HtmlVideo from './html_video.vue'
 

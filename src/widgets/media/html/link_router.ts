@@ -2,9 +2,9 @@ import { router } from '@/core/router'
 import { Routes } from '@/app/routes/routes'
 import { redirectModelFromJson, type RedirectConfigModel } from '@/net/models/redirect_model'
 import { OwnHostUtil } from '@/net/own_hosts'
-import { JumpDispatcher } from '@/utils/navigation/jump_dispatcher'
+import { JumpDispatcher } from '@/flows/navigation/jump_dispatcher'
 import { LogUtil } from '@/utils/log_util'
-import { isUrlLike, isWebAddress } from '@/utils/navigation/address_rules'
+import { isUrlLike, isWebAddress } from '@/flows/navigation/address_rules'
 
 /** Where a tapped link goes: the app's own routes and jumps. One seam, pointed at the navigation dispatcher. */
 export interface LinkJumps {

@@ -1,7 +1,7 @@
 import { isAndroid } from '@/platform/profile'
 import { installedApps } from '@/platform/installed_apps'
 import { appProcess, nativeChannel } from '@/platform/native_channel'
-import { LogUtil } from '../log_util'
+import { LogUtil } from '@/utils/log_util'
 
 /** Calls on the app's own native side and questions about other apps. */
 export class NativeCalls {

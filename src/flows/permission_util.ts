@@ -3,7 +3,7 @@ import { Global } from '@/constant/global'
 import { router } from '@/core/router'
 import { isAndroid } from '@/platform/profile'
 import { permissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions'
-import { PopupHolds } from '@/utils/popup/popup_holds'
+import { PopupHolds } from '@/flows/popup/popup_holds'
 import ApplyPermissionDialog from '@/widgets/dialog/apply_permission_dialog.vue'
 import NeedPermissionDialog, { type PermissionRow } from '@/widgets/dialog/need_permission_dialog.vue'
 

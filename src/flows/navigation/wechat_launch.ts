@@ -1,7 +1,7 @@
 import { AppConfig } from '@/constant/app_config'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { weChatSdk } from '@/platform/wechat'
-import { LogUtil } from '../log_util'
+import { LogUtil } from '@/utils/log_util'
 import { isUrlLike } from './address_rules'
 import { DeepLinkHandler } from './deep_link_handler'
 import { decodeJsonObject } from './route_params'

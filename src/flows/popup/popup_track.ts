@@ -1,5 +1,5 @@
 import type { Popup } from '@/net/models/popup_model'
-import { GrowingIOUtil, type TrackVariables } from '@/utils/growing_io_util'
+import { GrowingIOUtil, type TrackVariables } from '@/flows/growing_io_util'
 
 const SCENE_NAMES: Record<number, string> = { 1: '登录前', 2: '登录后', 3: '支付后', 4: '退出游戏', 5: '注销账号', 6: '领取礼包' }
 const FORM_NAMES: Record<number, string> = { 1: '文本弹窗', 2: '图片弹窗', 3: 'webview弹窗', 4: '第三方链接弹窗', 5: '排队弹窗' }

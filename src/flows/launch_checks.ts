@@ -1,4 +1,4 @@
-import { LogUtil } from './log_util'
+import { LogUtil } from '@/utils/log_util'
 import { DeepLinkHandler } from './navigation/deep_link_handler'
 import { handleWeChatLaunchMessage } from './navigation/wechat_launch'
 import { PushUtil } from './push_util'

@@ -1,6 +1,6 @@
 import type { LayerOptions } from '@/core/layers'
 import { router } from '@/core/router'
-import { JumpDispatcher } from '@/utils/navigation/jump_dispatcher'
+import { JumpDispatcher } from '@/flows/navigation/jump_dispatcher'
 import type { PopupIcon } from '@/widgets/dialog/popup/popup_icons'
 import PopupImageDialog from '@/widgets/dialog/popup/popup_image_dialog.vue'
 import PopupTipsDialog from '@/widgets/dialog/popup/popup_tips_dialog.vue'

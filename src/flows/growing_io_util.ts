@@ -6,7 +6,7 @@ import { AppRepository } from '@/net/repository/app_repository'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { analytics, type AnalyticsVariables } from '@/platform/analytics'
 import { deviceInfo } from '@/platform/device_info'
-import { LogUtil } from './log_util'
+import { LogUtil } from '@/utils/log_util'
 
 export type TrackValue = string | number | boolean | null
 export type TrackVariables = Record<string, TrackValue>

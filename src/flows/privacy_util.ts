@@ -4,8 +4,8 @@ import { deviceInfo } from '@/platform/device_info'
 import { isAndroid } from '@/platform/profile'
 import { CommonUtil } from './common_util'
 import { GrowingIOUtil } from './growing_io_util'
-import { LogUtil } from './log_util'
-import { SharedPreferencesManage } from './shared_preferences_manage'
+import { LogUtil } from '@/utils/log_util'
+import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 
 /** The three consent dialogs. */
 export type PrivacyDialogKind = 'first' | 'second' | 'update'
