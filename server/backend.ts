@@ -113,8 +113,8 @@ async function sendScripted(reply: FastifyReply, answer: ScriptedAnswer): Promis
 
 function createHost(name: HostName, context: BackendContext): FastifyInstance {
   // Closing ends open connections too, so a stalled test answer cannot hold the backend open.
-  // Types are checked as sent: the app's "1" is not the integer 1.
-  const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false } } })
+  // Types are checked as sent (the app's "1" is not the integer 1), and a key the declaration lacks fails rather than being dropped.
+  const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } })
   void server.register(cors, {
     origin: true,
     allowedHeaders: ['content-type', 'client', 'authorization', 'ip', 'range', 'if-range'],

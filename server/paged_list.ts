@@ -15,8 +15,3 @@ export function pageOf<T>(items: readonly T[], idOf: (item: T) => number, lastId
   return { list, last_id: list.length > 0 ? idOf(list[list.length - 1]) : lastId, is_end: after + size >= items.length }
 }
 
-/** The JSON schema of a paged request's body, for a route's `schema.body`. */
-export const pagedBodySchema = {
-  type: 'object',
-  properties: { last_id: { type: 'integer', minimum: 0 } },
-} as const

@@ -1,3 +1,4 @@
+import { postApi } from '../api_route'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { bodyOf, isFilledText } from '../request_body'
@@ -13,16 +14,9 @@ import { POPUP_PICTURE_PATH, popupsForScene, WEB_POPUP_PATH } from './popup_fixt
 /** A request the backend cannot serve as asked; not a login-expiry code. */
 const BAD_PARAMS = 400
 const CHINA_MOBILE = /^1\d{10}$/
-/** What "/app/sms" serves: 1 bind a typed number, 2 bind a handed number, 3 reset the password, 4 log in. */
-const SMS_TYPES = [1, 2, 3, 4]
 
 /** The page the web popups show. */
 const WEB_POPUP_PAGE = hostedPage('礼包中心', ['本周礼包已上架：登录后前往<b>礼包中心</b>即可领取。', '活动时间：每日 10:00 - 22:00。'])
-
-const integer = { type: 'integer' } as const
-const filledText = { type: 'string', minLength: 1 } as const
-/** A route's body schema: these keys required with these types; others allowed (the token rides along). */
-const body = (properties: Record<string, object>) => ({ body: { type: 'object', required: Object.keys(properties), properties } })
 
 /** A dropped connection: what the app sees of a backend it cannot reach. */
 function dropConnection(reply: FastifyReply): void {
@@ -37,16 +31,15 @@ export const appRoutes: RouteModule = ({ api, gift, pages, app }, context) => {
     if (startup.mode === 'silent' && STARTUP_PATHS.includes(request.url.split('?')[0])) dropConnection(reply)
   })
 
-  api.post('/app/init', async (request) => {
-    const consented = bodyOf(request).privacy_version
+  postApi(api, '/app/init', async ({ privacy_version: consented }) => {
     // A player who consented to an older policy must consent again.
     const needUpdate = startup.mode === 'need_update' || (isFilledText(consented) && consented !== PRIVACY_VERSION)
     return ok(initFixture(context.urls, needUpdate))
   })
 
-  api.post('/app/active', async () => ok({}))
-  api.post('/app/ad', async () => ok(adFixture))
-  api.post('/app/splash', async () => ok(startup.mode === 'no_splash' ? {} : splashFixture(context.urls)))
+  postApi(api, '/app/active', async () => ok({}))
+  postApi(api, '/app/ad', async () => ok(adFixture))
+  postApi(api, '/app/splash', async () => ok(startup.mode === 'no_splash' ? {} : splashFixture(context.urls)))
 
   for (const [path, html] of Object.entries(PRIVACY_PAGES)) pages.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
   pages.get('/img/splash_spring.svg', async (_request, reply) => reply.type('image/svg+xml').send(SPLASH_PICTURE))
@@ -54,26 +47,21 @@ export const appRoutes: RouteModule = ({ api, gift, pages, app }, context) => {
   pages.get(WEB_POPUP_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WEB_POPUP_PAGE))
 
   // The test-control switch of the start-up answers, on the loopback-only app host.
-  app.post('/test/startup', { schema: body({ mode: { type: 'string' } }) }, async (request) => {
+  app.post('/test/startup', { schema: { body: { type: 'object', required: ['mode'], properties: { mode: { type: 'string' } } } } }, async (request) => {
     const mode = StartupSwitch.parse(bodyOf(request).mode as string)
     if (!mode) return fail(BAD_PARAMS, '未知的启动模式')
     startup.mode = mode
     return ok({ mode })
   })
-  api.post('/app/popover', async () => ok(popoverFixture(context.urls)))
-  api.post('/app/version', async () => ok(versionFixture(context.urls)))
-  api.post('/app/click', { schema: body({ id: integer, type: integer }) }, async () => ok({}))
+  postApi(api, '/app/popover', async () => ok(popoverFixture(context.urls)))
+  postApi(api, '/app/version', async () => ok(versionFixture(context.urls)))
+  postApi(api, '/app/click', async () => ok({}))
 
-  api.post('/app/sms', { schema: body({ phone: { type: 'string' }, type: { type: 'integer', enum: SMS_TYPES } }) }, async (request) => {
-    const { phone } = bodyOf(request)
-    return typeof phone === 'string' && CHINA_MOBILE.test(phone) ? ok({}, '验证码已发送') : fail(BAD_PARAMS, '请输入正确的手机号')
-  })
+  postApi(api, '/app/sms', async ({ phone }) => (CHINA_MOBILE.test(phone) ? ok({}, '验证码已发送') : fail(BAD_PARAMS, '请输入正确的手机号')))
 
-  api.post('/app/log', { schema: body({ event: filledText }) }, async () => ok({}))
+  postApi(api, '/app/log', async () => ok({}))
 
-  api.post('/upload/getPolicy', { schema: body({ setting_name: filledText }) }, async (request) =>
-    ok(context.state.oss.policyFor(bodyOf(request).setting_name as string)),
-  )
+  postApi(api, '/upload/getPolicy', async ({ setting_name }) => ok(context.state.oss.policyFor(setting_name)))
 
-  gift.post('/app/popup', { schema: body({ scene1: integer }) }, async (request) => ok({ popup: popupsForScene(context.urls, bodyOf(request).scene1 as number) }))
+  postApi(gift, '/app/popup', async ({ scene1 }) => ok({ popup: popupsForScene(context.urls, scene1) }))
 }

@@ -1,3 +1,4 @@
+import { postApi } from '../api_route'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
 import { homeFixture } from './fixtures'
@@ -7,9 +8,9 @@ import { HOME_PICTURES, homePictureSvg } from './pictures'
 export const homeRoutes: RouteModule = ({ api, pages }, context) => {
   const { home: state, sessions } = context.state
 
-  api.post('/app/home', async () => ok(homeFixture(context.urls)))
+  postApi(api, '/app/home', async () => ok(homeFixture(context.urls)))
 
-  api.post('/message/unread', async (request) => {
+  postApi(api, '/message/unread', async (_body, request) => {
     const player = sessions.require(request)
     if ('code' in player) return player
     return ok(state.unreadOf(player.accountId))

@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import type { SystemUiOverlayStyle } from '@/platform/system_ui'
 import { isAndroid } from '@/platform/profile'
 import { AppStartupData } from '@/net/repository/app_startup_data'
@@ -15,12 +14,6 @@ export enum Channel {
 /** Build settings, read at build time from the VITE_* environment (see .env; `vite build` refuses missing or malformed ones). */
 const setting = (value: string | undefined): string => value ?? ''
 const integerSetting = (value: string | undefined): number => Number.parseInt(value ?? '', 10) || 0
-
-/** A failed API call remembered for a page's network-error state. */
-export interface ErrorApiRecord {
-  code: number
-  msg: string
-}
 
 export class AppConfig {
   static env: Env = Env.product
@@ -86,8 +79,6 @@ export class AppConfig {
     AppConfig.overlayStyle = style
   }
 
-  /** The last failed call of each page: route key → API path → record. Observable: a page's error state redraws. */
-  static readonly errorApiPath = reactive(new Map<string, Map<string, ErrorApiRecord>>())
   /** API paths whose failure messages stay silent. */
   static readonly notShowErrorApi: readonly string[] = ['/post/detail', '/comment/list']
   /** Page key → page name for the analytics. */
@@ -98,7 +89,6 @@ export class AppConfig {
   /** Forgets what the run has gathered, as at a fresh start; for tests. */
   static resetForTest(): void {
     AppConfig.overlayStyle = undefined
-    AppConfig.errorApiPath.clear()
     AppConfig.viewTrackerPageNameMap.clear()
     AppConfig.viewTimeMap.clear()
   }

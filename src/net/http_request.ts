@@ -1,13 +1,16 @@
 import { Global } from '@/constant/global'
 import { LogUtil } from '@/utils/log_util'
+import type { LoadFailure } from '@/utils/page_state'
 import { Toast } from '@/utils/toast'
+import type { ApiBody, ApiPath, PagedPath } from './api_bodies'
 import { createFetchAdapter } from './fetch_adapter'
 import { HttpClient, HttpError, type HttpResponse, type Interceptor } from './http_client'
 import { HttpInterceptor, type HttpClientControl } from './interceptors/http_interceptor'
 import { HttpLogger } from './interceptors/http_logger'
 import type { GlobalResponseHook, GlobalResponseHookOptions } from './interceptors/global_response_hook'
 import { errorForLog } from './interceptors/log_redaction'
-import { BaseRes, ClientCode } from './models/base_res'
+import { BaseRes, ClientCode, UNREADABLE_MESSAGE } from './models/base_res'
+import { pageRecord, type Nestable, type PageRecord } from './models/record'
 import { LoadingOverlay } from './loading_overlay'
 
 export interface PostOptions {
@@ -60,8 +63,28 @@ export class HttpRequest {
     return HttpRequest.getInstance().cancelController.signal
   }
 
-  /** Posts `data` as JSON to `path` (an API path, or a full address that replaces the host). */
-  static async post(path: string, data: Record<string, unknown> = {}, options: PostOptions = {}): Promise<BaseRes> {
+  /** Posts `data`, the body declared for `path` (`api_bodies.ts`), as JSON. */
+  static post<P extends ApiPath>(path: P, data: ApiBody<P>, options: PostOptions = {}): Promise<BaseRes> {
+    return HttpRequest.postAny(path, data, options)
+  }
+
+  /**
+   * Posts one page of a "last_id" list: `lastId` goes as "last_id" (left out for the first page)
+   * beside the path's other keys; the page record of `item`, or why there is none.
+   */
+  static async postPage<P extends PagedPath, T extends { toJson(): unknown }>(
+    path: P,
+    body: Omit<ApiBody<P>, 'last_id'>,
+    lastId: number | undefined,
+    item: Nestable<T>,
+    options: PostOptions = {},
+  ): Promise<PageRecord<T> | LoadFailure> {
+    const data = (lastId === undefined ? { ...body } : { ...body, last_id: lastId }) as ApiBody<P>
+    return (await HttpRequest.post(path, data, options)).readResult(pageRecord(item).fromJson, 'PageRecord')
+  }
+
+  /** Posts `data` as JSON to any path or full address (which replaces the host), outside the table of bodies. */
+  static async postAny(path: string, data: Record<string, unknown> = {}, options: PostOptions = {}): Promise<BaseRes> {
     const instance = HttpRequest.getInstance()
     const loadingTicket = options.isShowLoading ? LoadingOverlay.show() : undefined
     try {
@@ -110,7 +133,7 @@ export class HttpRequest {
       return res
     } catch (error) {
       LogUtil.d('HttpRequest: unreadable body ', errorForLog(error))
-      return BaseRes.client(ClientCode.unreadableBody, '网络请求数据解析错误')
+      return BaseRes.client(ClientCode.unreadableBody, UNREADABLE_MESSAGE)
     }
   }
 }

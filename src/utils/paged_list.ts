@@ -1,15 +1,16 @@
 import { LogUtil } from './log_util'
+import { LoadFailure, PAGE_EMPTY, PAGE_LOADING, PAGE_READY, type PageState } from './page_state'
 
-/** One page of a `last_id` / `is_end` list as a repository reads it. */
+/** One page of a `last_id` / `is_end` list: the network layer's page record has this shape. */
 export interface Page<T> {
-  items: T[]
+  list: T[]
   /** Where the next page starts; sent back as "last_id". */
-  lastId?: string
+  lastId?: number
   isEnd: boolean
 }
 
-/** Fetches the page after `lastId` (none: the first page); none when the call failed. */
-export type PageFetch<T> = (lastId: string | undefined) => Promise<Page<T> | undefined>
+/** Fetches the page after `lastId` (none: the first page), or tells why it could not. */
+export type PageFetch<T> = (lastId: number | undefined) => Promise<Page<T> | LoadFailure>
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -31,7 +32,9 @@ export class PagedList<T> {
   isRefreshing = false
   /** At least one page has arrived. */
   isLoaded = false
-  lastId: string | undefined
+  lastId: number | undefined
+  /** Why the first page (or the last refresh) failed; the page shows its error state until a refresh succeeds. */
+  failure: LoadFailure | undefined = undefined
   /** Item keys whose action (a like, a follow) is in flight. */
   busyKeys: (string | number)[] = []
   private generation = 0
@@ -51,19 +54,28 @@ export class PagedList<T> {
     return this.isLoaded && this.items.length === 0
   }
 
+  /** The page's state as the list alone decides it: an empty list is the empty state. */
+  get pageState(): PageState {
+    if (this.failure) return { kind: 'error', failure: this.failure }
+    if (!this.isLoaded) return PAGE_LOADING
+    return this.items.length === 0 ? PAGE_EMPTY : PAGE_READY
+  }
+
   /** Loads the first page anew; the items are replaced when it arrives. */
   async refresh(): Promise<void> {
     const generation = ++this.generation
     this.isRefreshing = true
     this.state = 'loading'
+    this.failure = undefined
     const page = await this.fetchPage(undefined)
     if (generation !== this.generation) return
     this.isRefreshing = false
-    if (!page) {
+    if (page instanceof LoadFailure) {
       this.state = 'error'
+      this.failure = page
       return
     }
-    this.items = page.items
+    this.items = page.list
     this.accept(page)
   }
 
@@ -74,11 +86,14 @@ export class PagedList<T> {
     this.state = 'loading'
     const page = await this.fetchPage(this.lastId)
     if (generation !== this.generation) return
-    if (!page) {
+    if (page instanceof LoadFailure) {
       this.state = 'error'
+      // A later page that fails keeps the items and retries in the footer; a first page has nothing to keep.
+      if (!this.isLoaded) this.failure = page
       return
     }
-    this.items = [...this.items, ...page.items]
+    this.failure = undefined
+    this.items = [...this.items, ...page.list]
     this.accept(page)
   }
 
@@ -112,13 +127,13 @@ export class PagedList<T> {
     this.state = page.isEnd ? 'done' : 'idle'
   }
 
-  private async fetchPage(lastId: string | undefined): Promise<Page<T> | undefined> {
+  private async fetchPage(lastId: number | undefined): Promise<Page<T> | LoadFailure> {
     try {
       return await this.fetch(lastId)
     } catch (error) {
-      // Repositories answer none on failure; a throwing one is treated the same.
+      // The paged call answers every failure; a fetch that throws all the same is one more.
       LogUtil.d('PagedList fetch error ', error)
-      return undefined
+      return new LoadFailure(0, '')
     }
   }
 }

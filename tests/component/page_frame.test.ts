@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, markRaw, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/core/navigator_view.vue'
 import { router } from '@/core/router'
 import type { RouteEntry } from '@/core/route_entry'
 import { AppConfig } from '@/constant/app_config'
-import { ErrorApiRecords } from '@/net/interceptors/error_api_records'
+import { Controller } from '@/core/controller'
+import { injector } from '@/core/injection'
+import { useController } from '@/core/use_controller'
+import { ClientCode } from '@/net/models/base_res'
+import { PagedList, type Page } from '@/utils/paged_list'
+import { LoadFailure } from '@/utils/page_state'
 import { analytics, RecordingAnalytics } from '@/platform/analytics'
 import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
 import TrackerView from '@/widgets/page/tracker_view.vue'
@@ -15,7 +20,6 @@ import KeepAliveWrapper from '@/widgets/keep_alive_wrapper.vue'
 
 let sdk: RecordingAnalytics
 const events = () => sdk.records.filter((r) => r.kind === 'track').map((r) => `${r.name}:${r.variables!.pageName}`)
-const originalTable = AppConfig.errorApiPath
 
 const trackedPage = (pageName: string, isTrackPage = true) =>
   defineComponent({ render: () => h(TrackerView, { viewName: `${pageName}View`, pageName, isTrackPage }, () => h(TitleBar, { title: pageName })) })
@@ -32,13 +36,10 @@ beforeEach(() => {
   sdk = analytics.use(new RecordingAnalytics())
   lottiePlayer.use(new FakeLottiePlayer())
   AppConfig.viewTimeMap.clear()
-  // Stands in for the observable table: the wrapper must redraw when a record comes or goes.
-  Object.defineProperty(AppConfig, 'errorApiPath', { value: reactive(new Map()), configurable: true, writable: true })
 })
 
 afterEach(() => {
   router.reset()
-  Object.defineProperty(AppConfig, 'errorApiPath', { value: originalTable, configurable: true, writable: true })
   document.body.innerHTML = ''
 })
 
@@ -114,56 +115,93 @@ describe('TitleBar', () => {
   })
 })
 
-describe('PageWrapper', () => {
-  const wrap = (isLoaded: boolean, apiPath = '/game/list') =>
-    mount(PageWrapper, { props: { isLoaded, apiPath }, slots: { default: () => h('div', { class: 'content' }, '内容'), emptyAction: () => h('button', { class: 'go' }, '去看看') } })
-  const shown = (wrapper: ReturnType<typeof wrap>) =>
-    wrapper.find('.content').exists() ? 'content' : wrapper.find('.loading-widget').exists() ? 'loading' : wrapper.find('.network-error-widget').exists() ? 'error' : wrapper.find('.empty-widget').exists() ? `empty:${wrapper.find('.empty-widget__text').text()}` : 'nothing'
+describe('PageWrapper over its page\'s own list', () => {
+  /** A list screen whose answers the test hands out one by one, in any order. */
+  class ListScreenController extends Controller {
+    answers: ((page: Page<string> | LoadFailure) => void)[] = []
+    list = new PagedList<string>({ fetch: () => new Promise((answer) => this.answers.push(markRaw(answer))) })
 
-  beforeEach(async () => {
-    router.setRoutes([entry('/game'), entry('/game_detail/:id')])
-    void router.toNamed('/game')
-    await router.settled()
+    protected override onReady(): void {
+      void this.list.refresh()
+    }
+  }
+
+  const ListScreen = defineComponent({
+    props: { tag: { type: String, required: true } },
+    setup() {
+      const c = useController(ListScreenController)
+      return () =>
+        h(PageWrapper, { state: c.list.pageState, onRetry: () => void c.list.refresh() }, {
+          default: () => c.list.items.map((item) => h('p', { class: 'item' }, item)),
+          emptyAction: () => h('button', { class: 'go' }, '去看看'),
+        })
+    },
   })
+  const listEntry = (name: string): RouteEntry => ({
+    name,
+    page: (route) => ({ component: ListScreen, props: { tag: route.location } }),
+    binding: { dependencies: (route) => void injector.put(ListScreenController, new ListScreenController(), { tag: route.location }) },
+  })
+  const controllerOf = (location: string) => injector.find(ListScreenController, location)
+  const page = (list: string[]): Page<string> => ({ list, isEnd: true })
+  /** What each page on the stack shows, bottom first. */
+  const shown = (wrapper: VueWrapper) =>
+    wrapper.findAll('.page').map((host) => {
+      if (host.find('.item').exists()) return host.findAll('.item').map((item) => item.text()).join(',')
+      if (host.find('.loading-widget').exists()) return 'loading'
+      if (host.find('.network-error-widget').exists()) return 'retry'
+      const empty = host.find('.empty-widget')
+      return empty.exists() ? `empty:${empty.find('.empty-widget__text').text()}${empty.find('.go').exists() ? '+action' : ''}` : 'nothing'
+    })
+
+  let wrapper: VueWrapper
+  beforeEach(async () => {
+    router.setRoutes([listEntry('/game'), listEntry('/game_detail/:id')])
+    wrapper = mount(NavigatorView, { attachTo: document.body })
+    await open('/game')
+    await flushPromises()
+  })
+  afterEach(() => wrapper.unmount())
 
   it.each([
-    ['404 with a message', { code: 404, msg: '游戏不存在' }, 'empty:游戏不存在'],
-    ['404 without one', { code: 404, msg: '' }, 'empty:'],
-    ['500', { code: 500, msg: '服务器错误' }, 'error'],
-    ['a time-out', { code: 90000, msg: '网络请求超时' }, 'error'],
-  ])('%s of the page\'s call wins over the content', async (_case, record, state) => {
-    const wrapper = wrap(true)
-    expect(shown(wrapper)).toBe('content')
-    ErrorApiRecords.record('/game/list', record)
-    await nextTick()
-    expect(shown(wrapper)).toBe(state)
+    ['an answer that does not decode', new LoadFailure(ClientCode.unreadableBody, '网络请求数据解析错误'), 'retry'],
+    ['a 500', new LoadFailure(500, '服务器错误'), 'retry'],
+    ['a 404 with the server\'s message', new LoadFailure(404, '游戏不存在'), 'empty:游戏不存在+action'],
+    ['an empty first page', page([]), 'empty:暂无数据+action'],
+  ])('%s of the first page shows %s, not the loading state', async (_case, answer, state) => {
+    expect(shown(wrapper)).toEqual(['loading'])
+    controllerOf('/game').answers[0](answer)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual([state])
   })
 
-  it('loads, fails, retries and shows the content once a success clears the record', async () => {
-    const wrapper = wrap(false)
-    expect(shown(wrapper)).toBe('loading')
-    ErrorApiRecords.record('/game/list', { code: 500, msg: '' })
-    await nextTick()
+  it('the retry loads again: loading while it runs, then the content', async () => {
+    const c = controllerOf('/game')
+    c.answers[0](new LoadFailure(ClientCode.transportError, 'timeout'))
+    await flushPromises()
     await wrapper.find('.network-error-widget__retry').trigger('click')
-    expect(wrapper.emitted('retry')).toHaveLength(1)
-    ErrorApiRecords.clear('/game/list')
-    await wrapper.setProps({ isLoaded: true })
-    expect(shown(wrapper)).toBe('content')
+    expect(shown(wrapper)).toEqual(['loading'])
+    c.answers[1](page(['甲', '乙']))
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['甲,乙'])
   })
 
-  it('ignores other paths and other routes, but matches routes by substring; an empty path never matches', async () => {
-    ErrorApiRecords.record('/game/other', { code: 500, msg: '' })
-    AppConfig.errorApiPath.set('/home_', new Map([['/post/list', { code: 500, msg: '' }]]))
-    expect(shown(wrap(true))).toBe('content')
-    expect(shown(wrap(true, '/post/list'))).toBe('content')
-    AppConfig.errorApiPath.set('/game_detail/1_', new Map([['/game/list', { code: 404, msg: '详情' }]]))
-    expect(shown(wrap(true))).toBe('empty:详情')
-    expect(shown(wrap(false, ''))).toBe('loading')
-    expect(shown(wrap(true, ''))).toBe('content')
-  })
-
-  it('the empty state carries the extra action under its message', async () => {
-    ErrorApiRecords.record('/game/list', { code: 404, msg: '空' })
-    expect(wrap(true).find('.empty-widget .go').exists()).toBe(true)
+  it('a failure stays with the page that made the call, whichever page is on top when it lands', async () => {
+    await open('/game_detail/1')
+    await flushPromises()
+    // The covered page's call fails while the detail is on top; the detail's own call succeeds.
+    controllerOf('/game').answers[0](new LoadFailure(500, ''))
+    controllerOf('/game_detail/1').answers[0](page(['详情']))
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['retry', '详情'])
+    await open('/game_detail/2')
+    await flushPromises()
+    controllerOf('/game_detail/2').answers[0](new LoadFailure(404, '游戏不存在'))
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['retry', '详情', 'empty:游戏不存在+action'])
+    router.back()
+    router.back()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['retry'])
   })
 })

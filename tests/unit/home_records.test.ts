@@ -4,6 +4,8 @@ import { homeModelFromJson, HomeModel } from '@/net/models/home_model'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
 import { useTestBackend } from './support_http'
 import { HomeRepository } from '@/net/repository/home_repository'
+import { ClientCode } from '@/net/models/base_res'
+import { LoadFailure } from '@/utils/page_state'
 
 describe('HomeModel', () => {
   it('reads an empty object as three empty lists and no float, whether "float" is null or absent', () => {
@@ -45,12 +47,12 @@ describe('the home calls against the local backend', () => {
   const run = useTestBackend()
 
   it('reads every card kind, the unknown one and the float', async () => {
-    const model = await HomeRepository.appHome()
+    const model = (await HomeRepository.appHome()) as HomeModel
     expect([model?.banners.length, model?.icons.length, model?.cards.map((card) => card.type), model?.float?.isShown]).toEqual([2, 4, [1, 2, 3, 9], true])
   })
 
-  it('gives none when the answer does not read', async () => {
+  it('gives the failure of an unreadable answer', async () => {
     run.backend.control.next('api', '/app/home', { body: { code: 200, message: 'ok', data: { cards: 'none' } } })
-    expect(await HomeRepository.appHome()).toBeUndefined()
+    expect(await HomeRepository.appHome()).toEqual(new LoadFailure(ClientCode.unreadableBody, '网络请求数据解析错误'))
   })
 })

@@ -15,9 +15,6 @@ import type { ScriptedAnswer } from '../../server/test_control'
 import { TEST_KEYS, useShortTimeouts, useTestBackend } from './support_http'
 
 const run = useTestBackend()
-afterEach(() => {
-  AppConfig.errorApiPath.clear()
-})
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -28,7 +25,6 @@ const sentTo = (path: string, host: 'api' | 'gift' | 'sdk' | 'pages' = 'api') =>
   expect(requests).toHaveLength(1)
   return requests[0]
 }
-const pageRecords = () => Object.fromEntries(AppConfig.errorApiPath.get('') ?? [])
 
 describe('results', () => {
   it.each<[string, ScriptedAnswer, object]>([
@@ -45,22 +41,22 @@ describe('results', () => {
     ['the same text declared as JSON', { raw: '{"code": 200,', contentType: 'application/json' }, { code: 90000 }],
   ])('%s', async (_case, answer, expected) => {
     run.backend.control.next('api', '/app/version', answer)
-    expect(await HttpRequest.post('/app/version')).toMatchObject(expected)
+    expect(await HttpRequest.postAny('/app/version')).toMatchObject(expected)
   })
 
   it('shows the message of a success with isShowMsg, and leaves the caller\'s map alone', async () => {
     await logIn('tok-1')
     run.backend.control.next('api', '/gift/receive', { body: { code: 200, message: '领取成功', data: {} } })
     const data = { id: 5 }
-    expect((await HttpRequest.post('/gift/receive', data, { isShowMsg: true })).code).toBe(200)
+    expect((await HttpRequest.postAny('/gift/receive', data, { isShowMsg: true })).code).toBe(200)
     expect(toasts()).toEqual(['领取成功'])
     expect(data).toEqual({ id: 5 })
   })
 
   it('sends overlapping calls each to its own host', async () => {
     const [gift, api] = await Promise.all([
-      HttpRequest.post('/app/popup', { scene1: 2 }, { baseUrl: AppConfig.baseGiftCenterUrl }),
-      HttpRequest.post('/app/version', {}),
+      HttpRequest.postAny('/app/popup', { scene1: 2 }, { baseUrl: AppConfig.baseGiftCenterUrl }),
+      HttpRequest.postAny('/app/version', {}),
     ])
     expect([gift.code, api.code]).toEqual([200, 200])
     expect((gift.data as { popup: unknown[] }).popup).toHaveLength(4)
@@ -71,14 +67,14 @@ describe('results', () => {
 describe('signing', () => {
   it('signs the exact body sent: the caller\'s keys, then the token', async () => {
     await logIn('tok/岚屿')
-    expect((await HttpRequest.post('/app/click', { id: 5, type: 1 })).code).toBe(200)
+    expect((await HttpRequest.postAny('/app/click', { id: 5, type: 1 })).code).toBe(200)
     const request = sentTo('/app/click')
     expect(request.rawBody).toBe('{"id":5,"type":1,"access_token":"tok/岚屿"}')
     expect(request.headers.authorization).toBe(nodeMd5(request.rawBody! + request.headers.client + TEST_KEYS.android))
   })
 
   it('sends {} while logged out, signed over "{}"', async () => {
-    await HttpRequest.post('/app/version')
+    await HttpRequest.postAny('/app/version')
     const request = sentTo('/app/version')
     expect(request.rawBody).toBe('{}')
     expect(request.headers.authorization).toBe(nodeMd5(`{}${request.headers.client}${TEST_KEYS.android}`))
@@ -88,7 +84,7 @@ describe('signing', () => {
   it('sends an upload path without token or signature, but with Client and ip', async () => {
     await logIn('tok-1')
     run.backend.control.next('api', '/upload/uploadBySetting', { body: { code: 200 } })
-    await HttpRequest.post('/upload/uploadBySetting', { n: 1 })
+    await HttpRequest.postAny('/upload/uploadBySetting', { n: 1 })
     const request = sentTo('/upload/uploadBySetting')
     expect(request.rawBody).toBe('{"n":1}')
     expect(request.headers).not.toHaveProperty('authorization')
@@ -99,14 +95,14 @@ describe('signing', () => {
   it('signs a full address on the SDK host, which is the app\'s own', async () => {
     await logIn('tok-1')
     run.backend.control.next('sdk', '/sdk/pay', { body: { code: 200 } })
-    expect((await HttpRequest.post(`${AppConfig.baseSDKUrl}/sdk/pay`, {})).code).toBe(200)
+    expect((await HttpRequest.postAny(`${AppConfig.baseSDKUrl}/sdk/pay`, {})).code).toBe(200)
     expect(sentTo('/sdk/pay', 'sdk').rawBody).toBe('{"access_token":"tok-1"}')
   })
 
   it('never writes the token, passwords or codes to the debug log', async () => {
     await logIn('tok-secret')
     run.backend.control.next('api', '/profile/forgetPassword', { body: { code: 200, data: { token: 'fresh-token', real_name: '张三' } } })
-    await HttpRequest.post('/profile/forgetPassword', { phone: '13800138000', password: 'pw-secret', code: '246810' })
+    await HttpRequest.postAny('/profile/forgetPassword', { phone: '13800138000', password: 'pw-secret', code: '246810' })
     const log = (debugLog.get() as FakeDebugLog).lines.join('\n')
     expect(log).toContain('Http request')
     expect(log).toContain('13800138000')
@@ -121,24 +117,23 @@ describe('transport errors', () => {
   })
   afterEach(() => restore())
 
-  it.each<[string, ScriptedAnswer | undefined, string, string, number]>([
-    ['headers that come too late', { delayMs: 400, body: {} }, '/app/version', '网络请求超时', 90000],
-    ['a body that stalls', { bodyDelayMs: 400, body: {} }, '/app/version', '网络请求超时', 90000],
-    ['a 502', { status: 502, raw: 'Bad Gateway' }, '/app/version', '服务器断开连接，请稍后重试', 502],
-    ['a refused connection', undefined, 'http://127.0.0.1:9/app/version', '网络不太顺畅, 请检查网络设置', 90000],
-    ['a JSON body that does not decode', { raw: '{', contentType: 'application/json' }, '/app/version', '网络不太顺畅, 请检查网络设置', 90000],
-  ])('%s: one toast, code 90000 for the caller, the failure recorded for the page', async (_case, answer, path, toast, recorded) => {
+  it.each<[string, ScriptedAnswer | undefined, string, string]>([
+    ['headers that come too late', { delayMs: 400, body: {} }, '/app/version', '网络请求超时'],
+    ['a body that stalls', { bodyDelayMs: 400, body: {} }, '/app/version', '网络请求超时'],
+    ['a 502', { status: 502, raw: 'Bad Gateway' }, '/app/version', '服务器断开连接，请稍后重试'],
+    ['a refused connection', undefined, 'http://127.0.0.1:9/app/version', '网络不太顺畅, 请检查网络设置'],
+    ['a JSON body that does not decode', { raw: '{', contentType: 'application/json' }, '/app/version', '网络不太顺畅, 请检查网络设置'],
+  ])('%s: one toast, code 90000 for the caller', async (_case, answer, path, toast) => {
     if (answer) run.backend.control.next('api', '/app/version', answer)
-    expect((await HttpRequest.post(path)).code).toBe(ClientCode.transportError)
+    expect((await HttpRequest.postAny(path)).code).toBe(ClientCode.transportError)
     expect(toasts()).toEqual([toast])
-    expect(pageRecords()[path]).toMatchObject({ code: recorded })
   })
 })
 
 describe('failures that are not the HTTP client\'s', () => {
   it('end in code 99999 with the unknown-error toast', async () => {
     injector.delete(AppService)
-    const res = await HttpRequest.post('/app/version')
+    const res = await HttpRequest.postAny('/app/version')
     expect(res.code).toBe(ClientCode.unexpected)
     expect(toasts()).toEqual([`网络请求发生未知错误, 请重试\n${res.message}`])
     expect(run.backend.control.requestsTo('api', '/app/version')).toEqual([])
@@ -146,13 +141,12 @@ describe('failures that are not the HTTP client\'s', () => {
 })
 
 describe('global hook through the client', () => {
-  it('records a server failure for the page and drops it on the next success', async () => {
-    run.backend.control.next('api', '/game/detail', { body: { code: 500, message: '游戏已下架' } }, { body: { code: 200, data: {} } })
-    await HttpRequest.post('/game/detail', { id: 1 })
+  it('shows a server failure\'s message, and nothing for the next success', async () => {
+    run.backend.control.next('api', '/game/detail', { body: { code: 500, message: '游戏已下架' } }, { body: { code: 200, message: '成功', data: {} } })
+    await HttpRequest.post('/game/detail', { game_id: 1 })
     expect(toasts()).toEqual(['游戏已下架'])
-    expect(pageRecords()).toEqual({ '/game/detail': { code: 500, msg: '游戏已下架' } })
-    await HttpRequest.post('/game/detail', { id: 1 })
-    expect(pageRecords()).toEqual({})
+    await HttpRequest.post('/game/detail', { game_id: 1 })
+    expect(toasts()).toEqual(['游戏已下架'])
   })
 
   it('passes a picture downloaded with the client on unharmed, without reading it as an envelope', async () => {
@@ -161,7 +155,6 @@ describe('global hook through the client', () => {
     const address = `${run.backend.urls.oss}/saved.png`
     const response = await HttpRequest.getInstance().client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })
     expect([...new Uint8Array(response.data)]).toEqual(picture)
-    expect(AppConfig.errorApiPath.size).toBe(0)
     expect((debugLog.get() as FakeDebugLog).has('HttpInterceptor: onResponse error ')).toBe(true)
   })
 
@@ -178,9 +171,9 @@ describe('loading overlay', () => {
   it('stays while any call that showed it runs, and is gone when all have ended', async () => {
     run.backend.control.next('api', '/app/version', { delayMs: 150, body: { code: 200 } }, { delayMs: 20, body: { code: 200 } })
     run.backend.control.next('api', '/app/ad', { delayMs: 60, body: { code: 200 } })
-    const slow = HttpRequest.post('/app/version', {}, { isShowLoading: true })
-    const fast = HttpRequest.post('/app/version', {}, { isShowLoading: true })
-    const silent = HttpRequest.post('/app/ad', {})
+    const slow = HttpRequest.postAny('/app/version', {}, { isShowLoading: true })
+    const fast = HttpRequest.postAny('/app/version', {}, { isShowLoading: true })
+    const silent = HttpRequest.postAny('/app/ad', {})
     await fast
     expect(loading()).toBe(true)
     await silent
@@ -192,7 +185,7 @@ describe('loading overlay', () => {
   it('is dismissed when the call fails', async () => {
     const restore = useShortTimeouts(50)
     run.backend.control.next('api', '/app/version', { delayMs: 200, body: {} })
-    await HttpRequest.post('/app/version', {}, { isShowLoading: true })
+    await HttpRequest.postAny('/app/version', {}, { isShowLoading: true })
     restore()
     expect(loading()).toBe(false)
   })
@@ -206,7 +199,7 @@ describe('login expiry', () => {
     CommunityRequestFlags.isPostCollectRequesting = true
     const logout = vi.spyOn(AuthService.to, 'logout').mockResolvedValue()
     run.backend.control.next('api', '/user/center', { body: { ...EXPIRED, code } })
-    expect(await HttpRequest.post('/user/center')).toMatchObject({ code, message: EXPIRED.message })
+    expect(await HttpRequest.postAny('/user/center')).toMatchObject({ code, message: EXPIRED.message })
     expect(toasts()).toEqual([EXPIRED.message])
     expect(await AuthManager.getAuthToken()).toBeFalsy()
     expect(CommunityRequestFlags.isPostCollectRequesting).toBe(false)
@@ -223,14 +216,14 @@ describe('login expiry', () => {
     run.backend.control.next('api', '/message/unread', { delayMs: 5_000, body: { code: 200 } })
     const started = Date.now()
     const [first, second, slow] = await Promise.all([
-      HttpRequest.post('/user/center'),
-      HttpRequest.post('/user/center'),
-      HttpRequest.post('/message/unread'),
+      HttpRequest.postAny('/user/center'),
+      HttpRequest.postAny('/user/center'),
+      HttpRequest.postAny('/message/unread'),
     ])
     expect([first.code, second.code, slow.code]).toEqual([412, 412, ClientCode.transportError])
     expect(Date.now() - started).toBeLessThan(2_000)
     expect(logout).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual([EXPIRED.message])
-    expect((await HttpRequest.post('/app/version')).code).toBe(200)
+    expect((await HttpRequest.postAny('/app/version')).code).toBe(200)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/constant/app_config'
 import { AuthManager, LOGIN_NOT_REMEMBERED, TOKEN_TIME_LIMIT_MS } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
@@ -15,7 +15,6 @@ import { AuthService } from '@/services/auth_service'
 import { useTestBackend } from './support_http'
 
 const run = useTestBackend()
-afterEach(() => AppConfig.errorApiPath.clear())
 
 const toasts = () => (toastHost.get() as FakeToastHost).shown
 const logText = () => (debugLog.get() as FakeDebugLog).lines.join('\n')
@@ -33,7 +32,7 @@ describe('a login-expiry answer ends only the login it was sent under', () => {
     if (before) await logIn(before)
     const logout = vi.spyOn(AuthService.to, 'logout').mockResolvedValue()
     run.backend.control.next('api', '/user/center', { delayMs: 150, body: EXPIRED })
-    const pending = HttpRequest.post('/user/center')
+    const pending = HttpRequest.postAny('/user/center')
     await new Promise((resolve) => setTimeout(resolve, 50))
     await logIn('tok-new')
     expect(await pending).toMatchObject(EXPIRED)
@@ -48,7 +47,7 @@ describe('redirects', () => {
     await logIn('tok-1')
     run.backend.control.next('api', '/app/version', { status, raw: '', headers: { location: `${run.backend.urls.pages}/steal` } })
     run.backend.control.next('pages', '/steal', { body: { code: 200 } })
-    expect((await HttpRequest.post('/app/version', { n: 1 })).code).toBe(ClientCode.transportError)
+    expect((await HttpRequest.postAny('/app/version', { n: 1 })).code).toBe(ClientCode.transportError)
     expect(run.backend.control.requestsTo('pages', '/steal')).toEqual([])
   })
 })
@@ -59,7 +58,7 @@ describe('a token read that never ends', () => {
     restart()
     secretCipher.use({ encrypt: () => new Promise(() => {}), decrypt: () => new Promise(() => {}) })
     const started = Date.now()
-    expect((await HttpRequest.post('/app/version')).code).toBe(200)
+    expect((await HttpRequest.postAny('/app/version')).code).toBe(200)
     expect(Date.now() - started).toBeLessThan(TOKEN_TIME_LIMIT_MS + 1_000)
     expect(run.backend.control.requestsTo('api', '/app/version')[0].rawBody).toBe('{}')
     expect(logText()).toContain('counts as none')
@@ -85,7 +84,7 @@ describe('deep data and the logger', () => {
 
   it.each([3_000, 5_000])('a %i-deep "data" keeps its 200 and reads as none where a record is asked for', async (levels) => {
     run.backend.control.next('api', '/app/version', { raw: deep(levels), contentType: 'application/json' })
-    const res = await HttpRequest.post('/app/version')
+    const res = await HttpRequest.postAny('/app/version')
     expect(res.code).toBe(200)
     expect(res.readData(InitModel.fromJson, 'InitModel')).toBeInstanceOf(InitModel)
   })
@@ -93,7 +92,7 @@ describe('deep data and the logger', () => {
   it('a log step that fails leaves the result alone', async () => {
     const failing = { write: () => { throw new Error('console gone') } }
     debugLog.use(failing)
-    expect((await HttpRequest.post('/app/version')).code).toBe(200)
+    expect((await HttpRequest.postAny('/app/version')).code).toBe(200)
   })
 })
 
@@ -124,16 +123,16 @@ describe('secrets in text bodies', () => {
     ['a 502 page', { status: 502, raw: '<html>secret-text</html>', contentType: 'text/html' }],
   ])('%s is logged by type and length only', async (_case, answer) => {
     run.backend.control.next('api', '/app/version', answer)
-    await HttpRequest.post('/app/version')
+    await HttpRequest.postAny('/app/version')
     expect(logText()).not.toContain('secret-text')
     expect(logText()).toMatch(/<text\/(plain|html)[^>]*, \d+ chars>/)
   })
 
   it('a JSON body that does not decode is not quoted in the result, the page record or the log', async () => {
     run.backend.control.next('api', '/app/version', { raw: '{"code":200,"token":"secret-text', contentType: 'application/json' })
-    const res = await HttpRequest.post('/app/version')
+    const res = await HttpRequest.postAny('/app/version')
     expect(res.code).toBe(ClientCode.transportError)
-    expect(JSON.stringify([res, [...(AppConfig.errorApiPath.get('') ?? [])], logText()])).not.toContain('secret-text')
+    expect(JSON.stringify([res, logText()])).not.toContain('secret-text')
   })
 
   it.each([

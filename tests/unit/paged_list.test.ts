@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { PagedList, type Page } from '@/utils/paged_list'
+import { LoadFailure } from '@/utils/page_state'
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function controlledFetch() {
-  const calls: { lastId: string | undefined; answer: (page: Page<number> | undefined) => void }[] = []
-  const fetch = (lastId: string | undefined) => new Promise<Page<number> | undefined>((answer) => calls.push({ lastId, answer }))
+  const calls: { lastId: number | undefined; answer: (page: Page<number> | LoadFailure) => void }[] = []
+  const fetch = (lastId: number | undefined) => new Promise<Page<number> | LoadFailure>((answer) => calls.push({ lastId, answer }))
   return { calls, fetch }
 }
 
-const page = (items: number[], lastId: string, isEnd = false): Page<number> => ({ items, lastId, isEnd })
+const page = (list: number[], lastId: number, isEnd = false): Page<number> => ({ list, lastId, isEnd })
 
 describe('PagedList', () => {
   it('loads pages after the last id until the end, then asks no more', async () => {
@@ -18,11 +19,11 @@ describe('PagedList', () => {
     expect(list.state).toBe('loading')
     void list.loadMore()
     expect(calls).toHaveLength(1)
-    calls[0].answer(page([1, 2], 'b'))
+    calls[0].answer(page([1, 2], 2))
     await first
     const second = list.loadMore()
-    expect(calls[1].lastId).toBe('b')
-    calls[1].answer(page([3], 'c', true))
+    expect(calls[1].lastId).toBe(2)
+    calls[1].answer(page([3], 3, true))
     await second
     expect([list.items, list.state, list.isEnd]).toEqual([[1, 2, 3], 'done', true])
     await list.loadMore()
@@ -35,25 +36,26 @@ describe('PagedList', () => {
     const more = list.loadMore()
     const older = list.refresh()
     const newer = list.refresh()
-    calls[2].answer(page([30, 31], 'n'))
+    calls[2].answer(page([30, 31], 31))
     await newer
-    calls[1].answer(page([10], 'o'))
-    calls[0].answer(page([0], 'x'))
+    calls[1].answer(page([10], 10))
+    calls[0].answer(page([0], 1))
     await Promise.all([older, more])
-    expect([list.items, list.lastId, list.state, list.isRefreshing]).toEqual([[30, 31], 'n', 'idle', false])
+    expect([list.items, list.lastId, list.state, list.isRefreshing]).toEqual([[30, 31], 31, 'idle', false])
   })
 
   it('a failed page keeps the items; loading again retries it; a throwing fetch counts as failed', async () => {
     let fail = true
     const list = new PagedList<number>({
       fetch: async (lastId) => {
-        if (lastId === 'b' && fail) throw new Error('offline')
-        return lastId ? page([3], 'c', true) : page([1, 2], 'b')
+        if (lastId === 2 && fail) throw new Error('offline')
+        return lastId ? page([3], 3, true) : page([1, 2], 2)
       },
     })
     await list.refresh()
     await list.loadMore()
-    expect([list.items, list.state]).toEqual([[1, 2], 'error'])
+    // A later page's failure is the footer's to retry: the page stays ready.
+    expect([list.items, list.state, list.pageState.kind]).toEqual([[1, 2], 'error', 'ready'])
     fail = false
     await list.loadMore()
     expect([list.items, list.state]).toEqual([[1, 2, 3], 'done'])
@@ -62,13 +64,30 @@ describe('PagedList', () => {
   })
 
   it('an empty first page is an empty, loaded list', async () => {
-    const list = new PagedList<number>({ fetch: async () => ({ items: [], isEnd: true }) })
+    const list = new PagedList<number>({ fetch: async () => ({ list: [], isEnd: true }) })
     await list.refresh()
-    expect([list.isEmpty, list.isLoaded, list.state]).toEqual([true, true, 'done'])
+    expect([list.isEmpty, list.isLoaded, list.state, list.pageState.kind]).toEqual([true, true, 'done', 'empty'])
+  })
+
+  it('a failed first page or refresh is the page\'s error until a refresh succeeds; the old items stay meanwhile', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = new PagedList({ fetch })
+    const first = list.loadMore()
+    calls[0].answer(new LoadFailure(500, '服务器错误'))
+    await first
+    expect(list.pageState).toEqual({ kind: 'error', failure: new LoadFailure(500, '服务器错误') })
+    const retry = list.refresh()
+    expect(list.pageState.kind).toBe('loading')
+    calls[1].answer(page([1], 1))
+    await retry
+    const pull = list.refresh()
+    calls[2].answer(new LoadFailure(404, '已删除'))
+    await pull
+    expect([list.items, list.pageState.kind]).toEqual([[1], 'error'])
   })
 
   it('one action per item key at a time; the flag clears whatever happens', async () => {
-    const list = new PagedList<{ id: number; likes: number }>({ fetch: async () => undefined, keyOf: (item) => item.id })
+    const list = new PagedList<{ id: number; likes: number }>({ fetch: async () => new LoadFailure(0, ''), keyOf: (item) => item.id })
     list.items = [{ id: 7, likes: 0 }]
     let release!: () => void
     const like = list.runBusy(7, () => new Promise<void>((done) => (release = done)).then(() => list.update(7, (item) => ({ ...item, likes: 1 }))))

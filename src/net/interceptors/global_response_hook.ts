@@ -2,8 +2,7 @@ import { AppConfig } from '@/constant/app_config'
 import { Toast } from '@/utils/toast'
 import { BaseRes, ClientCode, SUCCESS_CODE } from '../models/base_res'
 import { CommunityRequestFlags } from '../repository/community_flags'
-import { isTimeout, TransportErrorKind } from '../transport_error'
-import { ErrorApiRecords } from './error_api_records'
+import type { TransportErrorKind } from '../transport_error'
 
 export interface GlobalResponseHookOptions {
   /** How the call failed in transport, when it did. */
@@ -17,19 +16,13 @@ export interface GlobalResponseHookOptions {
 /** Sees every result and every transport error of the API client. */
 export type GlobalResponseHook = (res: BaseRes, options: GlobalResponseHookOptions) => Promise<void>
 
-const isRecordedTransportError = (kind: TransportErrorKind | undefined): boolean =>
-  kind === TransportErrorKind.badResponse || kind === TransportErrorKind.other || isTimeout(kind)
-
 /**
- * The app's global response hook: shows a failed call's message, remembers the failure for the
- * page's error state, and frees the community's re-entry guards when every call was cancelled.
+ * The app's global response hook: shows a failed call's message and frees the community's
+ * re-entry guards when every call was cancelled. A page learns of its own failed call from the
+ * call's answer (`BaseRes.readResult`), not from here.
  */
-export async function handleGlobalResponse(res: BaseRes, { errorType, path, isShowErrorMsg }: GlobalResponseHookOptions): Promise<void> {
+export async function handleGlobalResponse(res: BaseRes, { path, isShowErrorMsg }: GlobalResponseHookOptions): Promise<void> {
   const isShown = isShowErrorMsg ?? !(path !== undefined && AppConfig.notShowErrorApi.includes(path))
   if (isShown && res.code !== SUCCESS_CODE && res.message) Toast.show(res.message)
-  if (path !== undefined && (res.code !== SUCCESS_CODE || isRecordedTransportError(errorType))) {
-    // The page wrapper reads these; a record without a code or message keeps 0 and "".
-    ErrorApiRecords.record(path, { code: res.code ?? 0, msg: res.message ?? '' })
-  }
   if (res.code === ClientCode.allCancelled) CommunityRequestFlags.clearAll()
 }

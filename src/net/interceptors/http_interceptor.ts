@@ -4,11 +4,10 @@ import { AuthManager } from '@/auth/auth_manager'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import { addressOf, HttpError, isPlainMap, type HttpRequestConfig, type HttpResponse, type Interceptor } from '../http_client'
-import { BaseRes, ClientCode, SUCCESS_CODE } from '../models/base_res'
+import { BaseRes, ClientCode } from '../models/base_res'
 import { OwnHostUtil } from '../own_hosts'
 import { RequestContextHolder } from '../request_context'
 import { transportErrorKindOf, transportErrorToast } from '../transport_error'
-import { ErrorApiRecords } from './error_api_records'
 import { forceLogout, isLoginExpiryCode } from './forced_logout'
 import type { GlobalResponseHookOptions } from './global_response_hook'
 import { clientTextForLog, errorForLog } from './log_redaction'
@@ -40,7 +39,7 @@ function envelopeOf(body: unknown): BaseRes {
 
 /**
  * Signs every request of the API client and reads every answer: login expiry, the global
- * response hook, the page failure records and the transport-error toasts.
+ * response hook and the transport-error toasts.
  */
 export class HttpInterceptor implements Interceptor {
   constructor(private readonly control: HttpClientControl) {}
@@ -92,7 +91,6 @@ export class HttpInterceptor implements Interceptor {
     } catch (error) {
       LogUtil.d('HttpInterceptor: onResponse error ', errorForLog(error))
     }
-    if (envelope?.code === SUCCESS_CODE) ErrorApiRecords.clear(config.url)
     return response
   }
 

@@ -1,3 +1,4 @@
+import { LoadFailure } from '@/utils/page_state'
 import { readJsonValue, readObject, type JsonMap } from './json_read'
 import { anyValue, integer, record, text } from './record'
 
@@ -14,6 +15,8 @@ export enum ClientCode {
 }
 
 export const SUCCESS_CODE = 200
+/** The message of an answer whose body or data does not read. */
+export const UNREADABLE_MESSAGE = '网络请求数据解析错误'
 
 /** The envelope of every API response. */
 export class BaseRes extends record('BaseRes', {
@@ -28,6 +31,15 @@ export class BaseRes extends record('BaseRes', {
   /** The record in "data" (an empty object when absent), read from the decoded value on success only. */
   readData<T>(read: (json: JsonMap) => T, recordName: string): T | undefined {
     return this.isSuccess ? readJsonValue(this.data ?? {}, read, recordName) : undefined
+  }
+
+  /**
+   * The record in "data" like `readData`, or why there is none: the failed answer's code and
+   * message, or an unreadable body (a 200 whose data does not read is a failure too).
+   */
+  readResult<T>(read: (json: JsonMap) => T, recordName: string): T | LoadFailure {
+    if (!this.isSuccess) return new LoadFailure(this.code ?? 0, this.message ?? '')
+    return readJsonValue(this.data ?? {}, read, recordName) ?? new LoadFailure(ClientCode.unreadableBody, UNREADABLE_MESSAGE)
   }
 
   /** A result made on the client. */

@@ -67,7 +67,7 @@ export interface RecordClass<S extends FieldTable> {
 }
 
 /** A record class as a nested field sees it. */
-interface Nestable<T extends { toJson(): unknown }> {
+export interface Nestable<T extends { toJson(): unknown }> {
   fromJson(json: JsonMap): T
 }
 
@@ -137,3 +137,29 @@ export const integerList = (key?: string) => list(JsonItem.integer, (item) => it
 export const textList = (key?: string) => list(JsonItem.text, (item) => item, key)
 export const nestedList = <T extends { toJson(): unknown }>(type: Nestable<T>, key?: string) =>
   list(JsonItem.record(type.fromJson), (item) => item.toJson(), key)
+
+/** The fields of one page of a "last_id" list whose items are `T`. */
+type PageFields<T extends { toJson(): unknown }> = {
+  list: Field<T[], 'filled'>
+  lastId: Field<number>
+  isEnd: Field<boolean, 'filled'>
+}
+
+/** One page of a "last_id" list as the server answers it. */
+export type PageRecord<T extends { toJson(): unknown }> = RecordOf<PageFields<T>>
+export type PageRecordClass<T extends { toJson(): unknown }> = RecordClass<PageFields<T>>
+
+const pageClasses = new WeakMap<object, PageRecordClass<never>>()
+
+/**
+ * The one page record of every "last_id" list, made once per item record: "list" (absent reads as
+ * []), "last_id" (the server's integer, where the next page starts) and "is_end" (absent: the end).
+ */
+export function pageRecord<T extends { toJson(): unknown }>(item: Nestable<T>): PageRecordClass<T> {
+  let made = pageClasses.get(item) as PageRecordClass<T> | undefined
+  if (!made) {
+    made = record('PageRecord', { list: nestedList(item), lastId: integer('last_id'), isEnd: bool('is_end').withDefault(() => true) })
+    pageClasses.set(item, made as PageRecordClass<never>)
+  }
+  return made
+}

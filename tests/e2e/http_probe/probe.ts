@@ -11,7 +11,7 @@ Global.signingKey = AppConfig.androidJwtKey
 injector.put(AppService, new AppService(), { permanent: true })
 
 const probe = {
-  post: async (path: string, data: Record<string, unknown>) => (await HttpRequest.post(path, data)).toJson(),
+  post: async (path: string, data: Record<string, unknown>) => (await HttpRequest.postAny(path, data)).toJson(),
   picture: async (address: string) => {
     const response = await HttpRequest.getInstance().client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })
     return [...new Uint8Array(response.data)]

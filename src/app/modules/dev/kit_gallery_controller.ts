@@ -11,14 +11,14 @@ const PAGE_SIZE = 6
 const LAST_PAGE = 3
 
 /** Pages of made-up items, as a repository would answer, a little late. */
-async function galleryPage(lastId: string | undefined): Promise<Page<GalleryItem>> {
-  const pageIndex = lastId ? Number(lastId) : 0
+async function galleryPage(lastId: number | undefined): Promise<Page<GalleryItem>> {
+  const pageIndex = lastId ?? 0
   await wait(300)
   const items = Array.from({ length: PAGE_SIZE }, (_, n) => {
     const id = pageIndex * PAGE_SIZE + n + 1
     return { id, title: `第 ${id} 条` }
   })
-  return { items, lastId: String(pageIndex + 1), isEnd: pageIndex + 1 >= LAST_PAGE }
+  return { list: items, lastId: pageIndex + 1, isEnd: pageIndex + 1 >= LAST_PAGE }
 }
 
 /** The development page that shows every shared component and state. */

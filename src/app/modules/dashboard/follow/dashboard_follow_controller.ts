@@ -6,7 +6,7 @@ import { FeedScroller } from '../feed_scroller'
 export class DashboardFollowController extends Controller {
   readonly scroller = new FeedScroller()
   // The posts arrive with the feed itself; until then it is an empty list that refreshes.
-  list = new PagedList<never>({ fetch: async () => ({ items: [], isEnd: true }) })
+  list = new PagedList<never>({ fetch: async () => ({ list: [], isEnd: true }) })
 
   protected override onReady(): void {
     void this.initData()

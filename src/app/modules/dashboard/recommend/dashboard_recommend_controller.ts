@@ -2,6 +2,7 @@ import { Controller } from '@/core/controller'
 import type { HomeModel } from '@/net/models/home_model'
 import type { HomeRepository } from '@/net/repository/home_repository'
 import { PagedList } from '@/utils/paged_list'
+import { LoadFailure, PAGE_READY, type PageState } from '@/utils/page_state'
 import { FeedScroller } from '../feed_scroller'
 
 /** The recommend feed: the home page's head from "/app/home", handed to the frame, and its posts. */
@@ -11,9 +12,9 @@ export class DashboardRecommendController extends Controller {
   list = new PagedList<never>({
     fetch: async () => {
       const model = await this.repository.appHome()
-      if (!model) return undefined
+      if (model instanceof LoadFailure) return model
       this.onHomeModel(model)
-      return { items: [], isEnd: true }
+      return { list: [], isEnd: true }
     },
   })
 
@@ -23,6 +24,12 @@ export class DashboardRecommendController extends Controller {
     private readonly onHomeModel: (model: HomeModel) => void,
   ) {
     super()
+  }
+
+  /** The head is the page's content, so a feed without posts is no empty page. */
+  get pageState(): PageState {
+    const state = this.list.pageState
+    return state.kind === 'empty' ? PAGE_READY : state
   }
 
   protected override onReady(): void {
