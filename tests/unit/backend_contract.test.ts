@@ -1,11 +1,27 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startBackend, type Backend } from '../../server/backend'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { AuthManager } from '@/auth/auth_manager'
+import { AuthModel } from '@/auth/auth_model'
+import { API_BODIES, PAGED_BODY, type ApiPath, type PagedPath } from '@/net/api_bodies'
+import { HttpRequest } from '@/net/http_request'
+import { integer, record, text } from '@/net/models/record'
+import { AppRepository } from '@/net/repository/app_repository'
+import { GameRepository } from '@/net/repository/game_repository'
+import { HomeRepository } from '@/net/repository/home_repository'
+import { MessageRepository } from '@/net/repository/message_repository'
+import { PagedList } from '@/utils/paged_list'
+import { bodySchema } from '../../server/api_route'
+import { INVALID_BODY, startBackend, type Backend } from '../../server/backend'
+import type { RouteModule } from '../../server/context'
+import { ok } from '../../server/envelope'
+import { routeModules } from '../../server/families'
 import type { HostName } from '../../server/hosts'
 import { pageOf } from '../../server/paged_list'
+import { bodyOf } from '../../server/request_body'
 import { Sessions } from '../../server/sessions'
 import { IMMUTABLE, NO_CACHE } from '../../server/static_files'
+import { TEST_KEYS, useTestApi } from './support_http'
 
 const root = resolve(import.meta.dirname, '../..')
 const repositoryFolder = resolve(root, 'src/net/repository')
@@ -18,26 +34,99 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'), { recursive: true })
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><script src="/assets/index-abc123.js"></script>'.repeat(20))
   writeFileSync(join(distDir, 'assets/index-abc123.js'), 'console.log("岚屿湾");'.repeat(200))
-  backend = await startBackend({ keys: { android: 'a', ios: 'i' }, distDir, log: (line) => log.push(line) })
+  backend = await startBackend({ keys: TEST_KEYS, distDir, log: (line) => log.push(line), modules: [...routeModules, demoListRoutes] })
 })
 afterAll(() => backend.close())
 
 /** Every POST a repository makes, with the host its base address names (the API host when none). */
-function repositoryCalls(): { path: string; host: HostName }[] {
+function repositoryCalls(): { path: ApiPath; host: HostName }[] {
   return readdirSync(repositoryFolder).flatMap((file) => {
     const source = readFileSync(join(repositoryFolder, file), 'utf8')
-    return [...source.matchAll(/HttpRequest\.post\('([^']+)'([^\n]*)/g)].map(([, path, rest]) => ({
-      path,
+    return [...source.matchAll(/HttpRequest\.post(?:Page)?\('([^']+)'([^\n]*)/g)].map(([, path, rest]) => ({
+      path: path as ApiPath,
       host: (rest.includes('baseGiftCenterUrl') ? 'gift' : rest.includes('baseSDKUrl') ? 'sdk' : 'api') as HostName,
     }))
   })
 }
+
+/** A list the way a list screen pages it, on a path of its own: ids 1 to 7, three a page. */
+const DEMO_LIST = '/demo/list' as PagedPath
+const demoListRoutes: RouteModule = ({ api }) => {
+  const items = Array.from({ length: 7 }, (_, n) => ({ id: n + 1, title: `第 ${n + 1} 条` }))
+  api.post(DEMO_LIST, { schema: { body: bodySchema(PAGED_BODY) } }, async (request) => ok(pageOf(items, (item) => item.id, (bodyOf(request).last_id as number | undefined) ?? 0, 3)))
+}
+class DemoItem extends record('DemoItem', { id: integer().required(), title: text() }) {}
+
+const invalidBodies = () => log.filter((line) => line.startsWith('Invalid body'))
 
 describe('the contract with the repositories', () => {
   const calls = repositoryCalls()
   it('finds the calls', () => expect(calls.length).toBeGreaterThan(5))
   it.each(calls)('$path is served on the $host host', ({ path, host }) => {
     expect(backend.serves(host, 'POST', path)).toBe(true)
+  })
+
+  it('every declared body is posted by a repository', () => {
+    expect(Object.keys(API_BODIES).sort()).toEqual([...new Set(calls.map(({ path }) => path))].sort())
+  })
+})
+
+describe('the bodies the repositories post', () => {
+  beforeEach(async () => {
+    useTestApi(backend)
+    log.length = 0
+    // Logged in, so that the calls that need a player are served rather than refused.
+    await AuthManager.saveAuth(new AuthModel({ accessToken: backend.context.state.sessions.issue({ accountId: 9, phone: '13800138000' }) }))
+  })
+
+  /** One call of every declared path, with the arguments a screen passes. */
+  const everyCall: Record<ApiPath, () => Promise<unknown>> = {
+    '/app/init': () => AppRepository.appInit('2.3.0'),
+    '/app/active': () => AppRepository.appActive(),
+    '/app/ad': () => AppRepository.appAd(),
+    '/app/splash': () => AppRepository.appSplash(),
+    '/app/popup': () => AppRepository.appPopup(1),
+    '/app/autoDownload': () => AppRepository.appAutoDownload(),
+    '/app/popover': () => AppRepository.appPopover(),
+    '/app/version': () => AppRepository.appVersion(),
+    '/app/click': () => AppRepository.appClick(3, 1),
+    '/app/sms': () => AppRepository.appSms('13800138000', 4),
+    '/app/log': () => AppRepository.appLog('page_view', { page: 'home' }),
+    '/upload/getPolicy': () => AppRepository.uploadGetPolicy('post'),
+    '/app/home': () => HomeRepository.appHome(),
+    '/message/unread': () => MessageRepository.messageUnread(),
+    '/game/list': () => GameRepository.gameList(),
+    '/game/detail': () => GameRepository.gameDetail(1),
+    '/game/reserve': () => GameRepository.gameReserve(1),
+    '/game/download': () => GameRepository.gameDownload(1),
+  }
+
+  it.each(Object.entries(everyCall))('%s sends the declared keys with the declared types', async (path, call) => {
+    await call()
+    const host = repositoryCalls().find((found) => found.path === path)!.host
+    expect(backend.control.requestsTo(host, path)).toHaveLength(1)
+    expect(invalidBodies()).toEqual([])
+  })
+
+  it.each<[string, ApiPath, Record<string, unknown>]>([
+    ['a text where an integer is declared', '/game/detail', { game_id: '1' }],
+    ['a required key left out', '/app/click', { id: 3 }],
+    ['a key the declaration lacks', '/app/version', { version: 1 }],
+    ['a key under another name', '/game/detail', { gameId: 1 }],
+  ])('the backend refuses %s', async (_case, path, body) => {
+    expect(await HttpRequest.postAny(path, body)).toMatchObject(INVALID_BODY)
+    expect(invalidBodies()).toHaveLength(1)
+  })
+
+  it('a list pages by the server\'s integer last_id, from no last_id to the end', async () => {
+    const list = new PagedList<DemoItem>({ fetch: (lastId) => HttpRequest.postPage(DEMO_LIST, {}, lastId, DemoItem) })
+    await list.refresh()
+    while (!list.isEnd) await list.loadMore()
+    expect(list.items.map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    const bodies = backend.control.requestsTo('api', DEMO_LIST).map((request) => JSON.parse(request.rawBody!) as Record<string, unknown>)
+    expect(bodies.map(({ access_token: _token, ...body }) => body)).toEqual([{}, { last_id: 3 }, { last_id: 6 }])
+    // What a text last_id gets from the backend.
+    expect(await HttpRequest.postAny(DEMO_LIST, { last_id: '' })).toMatchObject(INVALID_BODY)
   })
 })
 
