@@ -1,6 +1,6 @@
 // A list screen's content alone in a page: the page state, pull-to-refresh and load-more over the
 // app's paged call, against a path whose answers the test scripts. `?variant=new` draws the newer footer.
-import { createApp, defineComponent, h, reactive } from 'vue'
+import { createApp, reactive } from 'vue'
 import { AppConfig } from '@/constant/app_config'
 import { Global } from '@/constant/global'
 import { injector } from '@/core/injection'
@@ -12,9 +12,7 @@ import { setRootVariables } from '@/platform/root_style'
 import { designSizeCssVariables } from '@/utils/design_sizes'
 import { PagedList } from '@/utils/paged_list'
 import { ScreenUtil } from '@/utils/screen_util'
-import PageWrapper from '@/widgets/page/page_wrapper.vue'
-import AppList from '@/widgets/refresh/app_list.vue'
-import AppRefresh from '@/widgets/refresh/app_refresh.vue'
+import ListProbeView from './list_probe_view.vue'
 
 Global.apiBaseUrl = AppConfig.baseUrl
 Global.signingKey = AppConfig.androidJwtKey
@@ -27,16 +25,5 @@ class ProbeItem extends record('ProbeItem', { id: integer().required(), title: t
 const variant = new URLSearchParams(location.search).get('variant') === 'new' ? 'new' : 'default'
 const list = reactive(new PagedList<ProbeItem>({ fetch: (lastId) => HttpRequest.postPage('/probe/list' as PagedPath, {}, lastId, ProbeItem) })) as PagedList<ProbeItem>
 
-const Probe = defineComponent(() => () =>
-  h('div', { class: 'probe-box', style: 'height: 100vh; overflow-y: auto' }, [
-    h(PageWrapper, { state: list.pageState, onRetry: () => void list.refresh() }, () =>
-      h(AppRefresh, { list, variant }, () =>
-        h(AppList, { list, variant }, () => list.items.map((item) => h('div', { key: item.id, class: 'probe-item', style: 'height: 80px; border-bottom: 1px solid #eee' }, item.title))),
-      ),
-    ),
-  ]),
-)
-
-createApp(Probe).mount('#app')
+createApp(ListProbeView, { list, variant }).mount('#app')
 void list.refresh()
-Object.assign(window, { listProbe: { ready: true } })
