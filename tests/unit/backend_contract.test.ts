@@ -10,7 +10,9 @@ import { AppRepository } from '@/net/repository/app_repository'
 import { GameRepository } from '@/net/repository/game_repository'
 import { HomeRepository } from '@/net/repository/home_repository'
 import { MessageRepository } from '@/net/repository/message_repository'
+import { ClientCode } from '@/net/models/base_res'
 import { PagedList } from '@/utils/paged_list'
+import { LoadFailure } from '@/utils/page_state'
 import { bodySchema } from '../../server/api_route'
 import { INVALID_BODY, startBackend, type Backend } from '../../server/backend'
 import type { RouteModule } from '../../server/context'
@@ -127,6 +129,15 @@ describe('the bodies the repositories post', () => {
     expect(bodies.map(({ access_token: _token, ...body }) => body)).toEqual([{}, { last_id: 3 }, { last_id: 6 }])
     // What a text last_id gets from the backend.
     expect(await HttpRequest.postAny(DEMO_LIST, { last_id: '' })).toMatchObject(INVALID_BODY)
+  })
+
+  it.each<[string, unknown, object]>([
+    ['a 200 whose data does not read', { code: 200, message: 'success', data: { list: '第一页' } }, new LoadFailure(ClientCode.unreadableBody, '网络请求数据解析错误')],
+    ['a 404', { code: 404, message: '列表不存在', data: null }, new LoadFailure(404, '列表不存在')],
+    ['a page without "list" or "is_end"', { code: 200, message: 'success', data: { last_id: 4 } }, { list: [], lastId: 4, isEnd: true }],
+  ])('the paged call reads %s as %j', async (_case, answer, read) => {
+    backend.control.next('api', DEMO_LIST, { body: answer })
+    expect(await HttpRequest.postPage(DEMO_LIST, {}, undefined, DemoItem)).toEqual(read)
   })
 })
 
