@@ -148,4 +148,18 @@ describe('the home page', () => {
     await screenshot(page, 'home_messages')
     await phone.close()
   })
+
+  it('an "/app/home" that does not decode leaves the "推荐" feed on its retry, which loads the head', async () => {
+    backend.control.next('api', '/app/home', { body: { code: 200, message: 'success', data: { cards: '卡片' } } })
+    const phone = await homePhone()
+    const page = await openHome(phone)
+    const retry = page.locator('.dashboard-view .network-error-widget__retry')
+    await retry.waitFor()
+    expect(await page.locator('.dashboard-view').getByText('加载中...').count()).toBe(0)
+    await screenshot(page, 'home_recommend_retry')
+    await retry.tap()
+    await page.locator('.floating-window img').first().waitFor()
+    expect(await retry.count()).toBe(0)
+    await phone.close()
+  })
 })
