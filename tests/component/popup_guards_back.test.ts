@@ -120,9 +120,9 @@ describe('the back button on the home page', () => {
 
 describe('the guards', () => {
   it('sends a logged-out player from "/my_gift" to the login with the page as the target', async () => {
-    const toLogin = vi.spyOn(auth, 'toLogin').mockResolvedValue()
+    const requireLogin = vi.spyOn(auth, 'requireLogin').mockResolvedValue(false)
     await router.toNamed('/my_gift?url=x')
-    expect(toLogin).toHaveBeenCalledWith({ afterSuccessfulLogin: '/my_gift?url=x' })
+    expect(requireLogin).toHaveBeenCalledWith({ afterSuccessfulLogin: '/my_gift?url=x' })
     expect(router.current?.path).toBe('/home')
   })
 

@@ -1,7 +1,6 @@
 import { AppConfig } from '@/constant/app_config'
 import { Toast } from '@/utils/toast'
-import { BaseRes, ClientCode, SUCCESS_CODE } from '../models/base_res'
-import { CommunityRequestFlags } from '../repository/community_flags'
+import { BaseRes, SUCCESS_CODE } from '../models/base_res'
 import { isTimeout, TransportErrorKind } from '../transport_error'
 import { ErrorApiRecords } from './error_api_records'
 
@@ -21,8 +20,8 @@ const isRecordedTransportError = (kind: TransportErrorKind | undefined): boolean
   kind === TransportErrorKind.badResponse || kind === TransportErrorKind.other || isTimeout(kind)
 
 /**
- * The app's global response hook: shows a failed call's message, remembers the failure for the
- * page's error state, and frees the community's re-entry guards when every call was cancelled.
+ * The app's global response hook: shows a failed call's message and remembers the failure for the
+ * page's error state. A cancelled call ends in its caller like any other, so its busy flag clears there.
  */
 export async function handleGlobalResponse(res: BaseRes, { errorType, path, isShowErrorMsg }: GlobalResponseHookOptions): Promise<void> {
   const isShown = isShowErrorMsg ?? !(path !== undefined && AppConfig.notShowErrorApi.includes(path))
@@ -31,5 +30,4 @@ export async function handleGlobalResponse(res: BaseRes, { errorType, path, isSh
     // The page wrapper reads these; a record without a code or message keeps 0 and "".
     ErrorApiRecords.record(path, { code: res.code ?? 0, msg: res.message ?? '' })
   }
-  if (res.code === ClientCode.allCancelled) CommunityRequestFlags.clearAll()
 }
