@@ -12,10 +12,14 @@ export interface EntityStoreOptions<T> {
 /**
  * The one object of each item of a kind, keyed by id and observable. Lists hold references to these
  * objects and detail pages read the same ones, so a change made anywhere shows everywhere; a newer
- * copy from the server is merged into the object that is already there.
+ * copy from the server is merged into the object that is already there. The store holds its objects
+ * weakly: an item that no screen shows any more goes, so a long feed does not pile up.
  */
 export class EntityStore<T extends object> {
-  private readonly items = shallowReactive(new Map<EntityId, T>())
+  private readonly items = shallowReactive(new Map<EntityId, WeakRef<T>>())
+  private readonly gone = new FinalizationRegistry<EntityId>((id) => {
+    if (this.items.get(id)?.deref() === undefined) this.items.delete(id)
+  })
   /** The id of an item; none when it has none. */
   readonly idOf: (item: T) => EntityId | undefined
   private readonly keep: ReadonlySet<PropertyKey>
@@ -28,7 +32,7 @@ export class EntityStore<T extends object> {
   }
 
   get(id: EntityId | undefined): T | undefined {
-    return id === undefined ? undefined : this.items.get(id)
+    return id === undefined ? undefined : this.items.get(id)?.deref()
   }
 
   /**
@@ -39,10 +43,11 @@ export class EntityStore<T extends object> {
   put(copy: T): T {
     const id = this.idOf(copy)
     if (id === undefined) return reactive(copy) as T
-    const known = this.items.get(id)
+    const known = this.items.get(id)?.deref()
     if (!known) {
       const kept = reactive(copy) as T
-      this.items.set(id, kept)
+      this.items.set(id, new WeakRef(kept))
+      this.gone.register(kept, id)
       return kept
     }
     if (known !== copy) this.merge(known, copy)
