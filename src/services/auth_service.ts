@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { AppConfig } from '@/constant/app_config'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
@@ -173,7 +174,8 @@ export class AuthService extends Controller {
   private startFlow(): LoginFlow {
     let end: (isLoggedIn: boolean) => void = () => {}
     const ended = new Promise<boolean>((resolve) => (end = resolve))
-    const flow: LoginFlow = { ended, end, openPages: 0 }
+    // Raw: the flow is compared by identity, and a read through the service's proxy must give the same object.
+    const flow: LoginFlow = markRaw({ ended, end, openPages: 0 })
     this.flow = flow
     return flow
   }

@@ -10,6 +10,7 @@ import { router } from '@/core/router'
 import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
 import { keyValueStore, type FakeKeyValueStore } from '@/platform/key_value_store'
 import { oneTapLogin, type FakeOneTapLogin } from '@/platform/one_tap_login'
+import { systemUi } from '@/platform/system_ui'
 import { toastHost, type FakeToastHost } from '@/platform/toast_host'
 import { webStorage, type FakeWebStorage } from '@/platform/web_storage'
 import { AuthService } from '@/services/auth_service'
@@ -188,6 +189,17 @@ describe('requireLogin', () => {
     await logInOnThePage()
     expect(await done).toBe('liked')
     expect(action).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers false when the flow cannot open, and opens it the next time', async () => {
+    const overlay = vi.spyOn(systemUi.get(), 'setOverlayStyle').mockImplementationOnce(() => {
+      throw new Error('no window')
+    })
+    expect(await service.requireLogin()).toBe(false)
+    expect(overlay).toHaveBeenCalledTimes(1)
+    void service.requireLogin()
+    await router.settled()
+    expect(router.currentRoute).toBe('/login')
   })
 
   it('waits for the one-tap page: its way back answers false, a forced logout too', async () => {
