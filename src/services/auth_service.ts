@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { AppConfig } from '@/constant/app_config'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
@@ -20,7 +21,7 @@ const HOME_ROUTE = '/home'
 export interface ToLoginOptions {
   /** The route to open after a successful login. */
   afterSuccessfulLogin?: string
-  /** Runs after every successful login until another login flow replaces it. */
+  /** Runs once, after the login this flow ends in; dropped when the player leaves without logging in. */
   callback?: () => void
   /** Keeps the stored callback instead of replacing it. */
   isKeepCallback?: boolean
@@ -30,10 +31,21 @@ export interface ToLoginOptions {
   isTrack?: boolean
 }
 
+export type RequireLoginOptions = Pick<ToLoginOptions, 'afterSuccessfulLogin' | 'isOneKey' | 'isTrack'>
+
+/** A login flow under way: it settles once, true when it ended in a login. */
+interface LoginFlow {
+  readonly ended: Promise<boolean>
+  readonly end: (isLoggedIn: boolean) => void
+  /** Login pages of this flow still on the stack. */
+  openPages: number
+}
+
 /** Whether the player is logged in; opens the login flow, records a login and performs the logout. */
 export class AuthService extends Controller {
   isLoggedIn = false
   callback: (() => void) | undefined
+  private flow: LoginFlow | undefined
 
   constructor(private readonly screens: AuthScreens) {
     super()
@@ -59,9 +71,32 @@ export class AuthService extends Controller {
     setForcedLogoutAction(undefined)
   }
 
+  /**
+   * Resolves true at once for a logged-in player; otherwise opens the login flow (or joins the one
+   * under way) and resolves when it ends: true after a login, false when the player left it.
+   */
+  requireLogin(options: RequireLoginOptions = {}): Promise<boolean> {
+    if (this.isLoggedIn) return Promise.resolve(true)
+    if (this.flow) return this.flow.ended
+    const flow = this.startFlow()
+    this.toLogin({ ...options, isKeepCallback: true }).catch((error: unknown) => {
+      // A flow that could not open has ended: nobody may wait for it.
+      LogUtil.d('AuthService requireLogin error ', error)
+      this.endFlow(flow, false)
+    })
+    return flow.ended
+  }
+
+  /** Runs `action` once the player is logged in, after a login flow when needed; nothing when they leave it. */
+  async withLogin<R>(action: () => R | Promise<R>, options: RequireLoginOptions = {}): Promise<R | undefined> {
+    return (await this.requireLogin(options)) ? action() : undefined
+  }
+
+  /** Opens the login flow; a flow under way goes on with this step (the one-tap page handing over to the login page). */
   async toLogin({ afterSuccessfulLogin, callback, isKeepCallback = false, isOneKey = true, isTrack = true }: ToLoginOptions = {}): Promise<void> {
     if (isOneKey) toastHost.get().showLoading()
     if (!isKeepCallback) this.callback = callback
+    const flow = this.flow ?? this.startFlow()
     const controller = this.loginScreen()
     systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)
     let isOneKeyOpened = false
@@ -79,7 +114,11 @@ export class AuthService extends Controller {
       if (afterSuccessfulLogin) controller.setThenToRoute(afterSuccessfulLogin)
       return
     }
-    void router.toNamed(this.screens.login.location(afterSuccessfulLogin || undefined))
+    flow.openPages++
+    void router.toNamed(this.screens.login.location(afterSuccessfulLogin || undefined)).then(() => {
+      // The login page has gone: replaced by its target after a login, or left by the player.
+      if (--flow.openPages === 0 && !this.isLoggedIn) this.endFlow(flow, false)
+    })
     if (isTrack) GrowingIOUtil.track('unoneClickLogin_view')
   }
 
@@ -102,6 +141,7 @@ export class AuthService extends Controller {
       home?.cleanMessageUnread()
     }
     this.isLoggedIn = false
+    if (this.flow) this.endFlow(this.flow, false)
     if (isBackHome) injector.delete(this.screens.login.type)
     void home?.logout()
     GrowingIOUtil.clearUserId()
@@ -115,9 +155,36 @@ export class AuthService extends Controller {
     }
   }
 
-  /** Runs the stored callback; it stays stored for later logins. */
+  /**
+   * The login flow ended in a login (the token stored, the profile read): what waits for it goes on
+   * and the stored callback runs, once; a later login does not run it again.
+   */
   handleLoginedCallback(): void {
-    this.callback?.()
+    const callback = this.callback
+    this.callback = undefined
+    if (this.flow) this.endFlow(this.flow, this.isLoggedIn)
+    callback?.()
+  }
+
+  /** The player left the login flow without logging in (the one-tap page's own way back). */
+  handleLoginLeft(): void {
+    if (this.flow && !this.isLoggedIn) this.endFlow(this.flow, false)
+  }
+
+  private startFlow(): LoginFlow {
+    let end: (isLoggedIn: boolean) => void = () => {}
+    const ended = new Promise<boolean>((resolve) => (end = resolve))
+    // Raw: the flow is compared by identity, and a read through the service's proxy must give the same object.
+    const flow: LoginFlow = markRaw({ ended, end, openPages: 0 })
+    this.flow = flow
+    return flow
+  }
+
+  private endFlow(flow: LoginFlow, isLoggedIn: boolean): void {
+    if (this.flow !== flow) return
+    this.flow = undefined
+    if (!isLoggedIn) this.callback = undefined
+    flow.end(isLoggedIn)
   }
 
   private async readStoredLogin(): Promise<void> {

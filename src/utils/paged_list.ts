@@ -1,3 +1,4 @@
+import type { EntityStore } from './entity_store'
 import { LogUtil } from './log_util'
 import { LoadFailure, PAGE_EMPTY, PAGE_LOADING, PAGE_READY, type PageState } from './page_state'
 
@@ -18,6 +19,8 @@ export interface PagedListOptions<T> {
   fetch: PageFetch<T>
   /** The key of an item, for `update`. */
   keyOf?: (item: T) => string | number
+  /** The store of the items' kind: each page's items go into it, and the list holds the stored objects. */
+  store?: EntityStore<T & object>
 }
 
 /**
@@ -35,15 +38,15 @@ export class PagedList<T> {
   lastId: number | undefined
   /** Why the first page (or the last refresh) failed; the page shows its error state until a refresh succeeds. */
   failure: LoadFailure | undefined = undefined
-  /** Item keys whose action (a like, a follow) is in flight. */
-  busyKeys: (string | number)[] = []
   private generation = 0
   private readonly fetch: PageFetch<T>
   private readonly keyOf: (item: T) => string | number
+  private readonly store: EntityStore<T & object> | undefined
 
   constructor(options: PagedListOptions<T>) {
     this.fetch = options.fetch
     this.keyOf = options.keyOf ?? (() => '')
+    this.store = options.store
   }
 
   get isEnd(): boolean {
@@ -75,7 +78,7 @@ export class PagedList<T> {
       this.failure = page
       return
     }
-    this.items = page.list
+    this.items = this.stored(page.list)
     this.accept(page)
   }
 
@@ -93,23 +96,8 @@ export class PagedList<T> {
       return
     }
     this.failure = undefined
-    this.items = [...this.items, ...page.list]
+    this.items = [...this.items, ...this.stored(page.list)]
     this.accept(page)
-  }
-
-  isBusy(key: string | number): boolean {
-    return this.busyKeys.includes(key)
-  }
-
-  /** Runs an item's action unless one runs for that key; the flag clears however it ends. */
-  async runBusy<R>(key: string | number, action: () => Promise<R>): Promise<R | undefined> {
-    if (this.isBusy(key)) return undefined
-    this.busyKeys = [...this.busyKeys, key]
-    try {
-      return await action()
-    } finally {
-      this.busyKeys = this.busyKeys.filter((busy) => busy !== key)
-    }
   }
 
   /** Changes one item in place (a like's new count); the list keeps its order. */
@@ -119,6 +107,10 @@ export class PagedList<T> {
 
   remove(predicate: (item: T) => boolean): void {
     this.items = this.items.filter((item) => !predicate(item))
+  }
+
+  private stored(items: T[]): T[] {
+    return this.store ? (this.store.putAll(items as (T & object)[]) as T[]) : items
   }
 
   private accept(page: Page<T>): void {

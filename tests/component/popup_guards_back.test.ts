@@ -120,10 +120,28 @@ describe('the back button on the home page', () => {
 
 describe('the guards', () => {
   it('sends a logged-out player from "/my_gift" to the login with the page as the target', async () => {
-    const toLogin = vi.spyOn(auth, 'toLogin').mockResolvedValue()
+    const requireLogin = vi.spyOn(auth, 'requireLogin').mockResolvedValue(false)
     await router.toNamed('/my_gift?url=x')
-    expect(toLogin).toHaveBeenCalledWith({ afterSuccessfulLogin: '/my_gift?url=x' })
+    expect(requireLogin).toHaveBeenCalledWith({ afterSuccessfulLogin: '/my_gift?url=x' })
     expect(router.current?.path).toBe('/home')
+  })
+
+  it('opens the login again after the player left it, and the login leads on to the page', async () => {
+    void router.toNamed('/my_gift?url=x')
+    await router.settled()
+    expect(router.current?.path).toBe('/login')
+    await router.handleSystemBack()
+    await router.settled()
+    expect(router.current?.path).toBe('/home')
+    void router.toNamed('/my_gift?url=x')
+    await router.settled()
+    expect(router.currentRoute).toBe('/login?then=%2Fmy_gift%3Furl%3Dx')
+    // What the login screen does on a login: the token, the profile, the callback, then the target.
+    auth.login('tok')
+    auth.handleLoginedCallback()
+    void router.offNamed(router.current!.parameters.then!)
+    await router.settled()
+    expect(router.stack.value.map((page) => page.location)).toEqual(['/home', '/my_gift?url=x'])
   })
 
   it('opens "/my_gift" for a logged-in player', async () => {

@@ -9,7 +9,7 @@ import { setForcedLogoutAction } from '@/net/interceptors/forced_logout'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { RequestInfoModel } from '@/net/models/request_info_model'
 import { resetAppStartupData } from '@/net/repository/app_startup_data'
-import { CommunityRequestFlags } from '@/net/repository/community_flags'
+import { clearEntities } from '@/net/entities'
 import { RequestContextHolder } from '@/net/request_context'
 import { resetAdapters } from '@/platform/adapter'
 import { AppService } from '@/services/app_service'
@@ -43,7 +43,7 @@ export function resetAppState(): void {
   MarketPopupConfig.popupQueue = []
   MarketPopupConfig.showingPopup = undefined
   MarketPopupConfig.handlingPopupId = undefined
-  CommunityRequestFlags.clearAll()
+  clearEntities()
   RequestInfoModel.appVersionName = ''
   RequestInfoModel.requestClientId = ''
   RequestInfoModel.outsideIp = undefined

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { FakeHomeShell } from '../support/fake_home_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { LoginController, LoginType } from '@/app/modules/login/login_controller'
@@ -9,6 +10,7 @@ import { router } from '@/core/router'
 import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
 import { keyValueStore, type FakeKeyValueStore } from '@/platform/key_value_store'
 import { oneTapLogin, type FakeOneTapLogin } from '@/platform/one_tap_login'
+import { systemUi } from '@/platform/system_ui'
 import { toastHost, type FakeToastHost } from '@/platform/toast_host'
 import { webStorage, type FakeWebStorage } from '@/platform/web_storage'
 import { AuthService } from '@/services/auth_service'
@@ -20,9 +22,10 @@ let service: AuthService
 
 beforeEach(() => {
   pushed = []
-  vi.spyOn(router, 'toNamed').mockImplementation(async (location: string) => {
+  // The login page stays open: its push never settles.
+  vi.spyOn(router, 'toNamed').mockImplementation((location: string) => {
     pushed.push(location)
-    return undefined
+    return new Promise(() => {})
   })
   service = injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
 })
@@ -96,16 +99,119 @@ describe('toLogin', () => {
     expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(false)
   })
 
-  it('replaces the callback unless told to keep it; a login runs it every time', async () => {
+  it('replaces the callback unless told to keep it; the login runs it once, and a later login not again', async () => {
     const first = vi.fn()
     await service.toLogin({ callback: first })
     await service.toLogin({ isKeepCallback: true })
+    service.login('tok')
     service.handleLoginedCallback()
     service.handleLoginedCallback()
-    expect(first).toHaveBeenCalledTimes(2)
+    expect(first).toHaveBeenCalledTimes(1)
+    await service.toLogin({ callback: first })
     await service.toLogin()
     service.handleLoginedCallback()
-    expect(first).toHaveBeenCalledTimes(2)
+    expect(first).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('requireLogin', () => {
+  const View = defineComponent({ render: () => null })
+
+  beforeEach(async () => {
+    vi.mocked(router.toNamed).mockRestore()
+    router.setRoutes([
+      { name: '/home', page: () => ({ component: View }) },
+      { name: '/login', page: () => ({ component: View }) },
+      { name: '/my_gift', page: () => ({ component: View }) },
+    ])
+    void router.toNamed('/home')
+    await router.settled()
+  })
+
+  /** What the login screen does once the player has logged in: token, profile, callback, then the target. */
+  async function logInOnThePage(target?: string): Promise<void> {
+    service.login('tok')
+    await Promise.resolve() // the profile read
+    service.handleLoginedCallback()
+    if (target) void router.offNamed(target)
+    else router.back()
+    await router.settled()
+  }
+
+  it('answers true at once for a logged-in player and opens nothing', async () => {
+    service.login('tok')
+    expect(await service.requireLogin()).toBe(true)
+    expect(router.stack.value.map((page) => page.path)).toEqual(['/home'])
+  })
+
+  it('opens one login page for two callers at once and answers both true after the login', async () => {
+    const first = service.requireLogin()
+    const second = service.requireLogin({ afterSuccessfulLogin: '/my_gift' })
+    await router.settled()
+    expect(router.stack.value.map((page) => page.location)).toEqual(['/home', '/login'])
+    const order: string[] = []
+    void first.then(() => order.push('first'))
+    await logInOnThePage('/my_gift')
+    expect([await first, await second, order]).toEqual([true, true, ['first']])
+    expect(router.currentRoute).toBe('/my_gift')
+  })
+
+  it('answers false when the player leaves the login page, drops the stored callback, and opens a new flow next time', async () => {
+    const oneTap = oneTapLogin.get() as FakeOneTapLogin
+    oneTap.opens = true
+    const callback = vi.fn()
+    await service.toLogin({ callback })
+    const asked = service.requireLogin()
+    await service.toLogin({ isOneKey: false, isKeepCallback: true }) // the one-tap page's "账号登录"
+    await router.settled()
+    expect(router.currentRoute).toBe('/login')
+    router.back()
+    await router.settled()
+    expect(await asked).toBe(false)
+    oneTap.opens = false
+    const again = service.requireLogin()
+    await router.settled()
+    expect(router.currentRoute).toBe('/login')
+    await logInOnThePage()
+    expect(await again).toBe(true)
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('withLogin runs the action only after a successful login', async () => {
+    const action = vi.fn(() => 'liked')
+    const left = service.withLogin(action)
+    await router.settled()
+    router.back()
+    expect(await left).toBeUndefined()
+    expect(action).not.toHaveBeenCalled()
+    const done = service.withLogin(action)
+    await router.settled()
+    await logInOnThePage()
+    expect(await done).toBe('liked')
+    expect(action).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers false when the flow cannot open, and opens it the next time', async () => {
+    const overlay = vi.spyOn(systemUi.get(), 'setOverlayStyle').mockImplementationOnce(() => {
+      throw new Error('no window')
+    })
+    expect(await service.requireLogin()).toBe(false)
+    expect(overlay).toHaveBeenCalledTimes(1)
+    void service.requireLogin()
+    await router.settled()
+    expect(router.currentRoute).toBe('/login')
+  })
+
+  it('waits for the one-tap page: its way back answers false, a forced logout too', async () => {
+    ;(oneTapLogin.get() as FakeOneTapLogin).opens = true
+    const left = service.requireLogin()
+    await router.settled()
+    expect(router.currentRoute).toBe('/home')
+    service.handleLoginLeft()
+    expect(await left).toBe(false)
+    const cut = service.requireLogin()
+    await service.logout({ isBackHome: false })
+    expect(await cut).toBe(false)
   })
 })
 

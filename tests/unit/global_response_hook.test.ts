@@ -4,7 +4,6 @@ import { HttpRequest } from '@/net/http_request'
 import { AppService } from '@/services/app_service'
 import { handleGlobalResponse } from '@/net/interceptors/global_response_hook'
 import { BaseRes, ClientCode } from '@/net/models/base_res'
-import { CommunityRequestFlags } from '@/net/repository/community_flags'
 import { TransportErrorKind } from '@/net/transport_error'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
 
@@ -22,13 +21,6 @@ describe('handleGlobalResponse', () => {
     expect(shown()).toEqual(toasts)
   })
 
-  it('frees every community re-entry guard when all calls were cancelled', async () => {
-    CommunityRequestFlags.isPostLikeRequesting = true
-    CommunityRequestFlags.isCommentSendRequesting = true
-    await handleGlobalResponse(new BaseRes({ code: ClientCode.allCancelled }), {})
-    expect([CommunityRequestFlags.isPostLikeRequesting, CommunityRequestFlags.isCommentSendRequesting]).toEqual([false, false])
-    expect(shown()).toEqual([])
-  })
 })
 
 describe('installing the hook', () => {

@@ -18,12 +18,12 @@ import { HomeController, startTabOf } from '@/app/modules/home/home_controller'
 
 let events: string[]
 let home: HomeController
-let auth: { isLoggedIn: boolean; toLogin: ReturnType<typeof vi.fn> }
+let auth: { isLoggedIn: boolean; requireLogin: ReturnType<typeof vi.fn> }
 
 beforeEach(() => {
   events = []
   vi.spyOn(GrowingIOUtil, 'track').mockImplementation((id, options) => void events.push(`${id} ${JSON.stringify(options?.variable ?? {})}`))
-  auth = { isLoggedIn: false, toLogin: vi.fn(async () => undefined) }
+  auth = { isLoggedIn: false, requireLogin: vi.fn(async () => false) }
   injector.put(AuthService, auth as unknown as AuthService)
   home = injector.put(HomeController, new HomeController(0))
 })
@@ -55,7 +55,7 @@ describe('changeTab', () => {
   it('sends a logged-out player to the login flow from "消息" and stays on the tab', async () => {
     await settled()
     await home.changeTab(2)
-    expect([home.currentIndex, auth.toLogin.mock.calls.length, events]).toEqual([0, 1, []])
+    expect([home.currentIndex, auth.requireLogin.mock.calls.length, events]).toEqual([0, 1, []])
   })
 
   it('reports the page view only when the tab changes, the click whenever tracked', async () => {

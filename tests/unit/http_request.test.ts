@@ -5,7 +5,6 @@ import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
 import { HttpRequest } from '@/net/http_request'
 import { ClientCode } from '@/net/models/base_res'
-import { CommunityRequestFlags } from '@/net/repository/community_flags'
 import { debugLog, FakeDebugLog } from '@/platform/debug_log'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
 import { injector } from '@/core/injection'
@@ -196,13 +195,11 @@ describe('login expiry', () => {
 
   it.each([-3, -4, -10, 561, 401, 412])('code %i ends the login and still hands the caller its envelope', async (code) => {
     await logIn('tok-1')
-    CommunityRequestFlags.isPostCollectRequesting = true
     const logout = vi.spyOn(AuthService.to, 'logout').mockResolvedValue()
     run.backend.control.next('api', '/user/center', { body: { ...EXPIRED, code } })
     expect(await HttpRequest.postAny('/user/center')).toMatchObject({ code, message: EXPIRED.message })
     expect(toasts()).toEqual([EXPIRED.message])
     expect(await AuthManager.getAuthToken()).toBeFalsy()
-    expect(CommunityRequestFlags.isPostCollectRequesting).toBe(false)
     expect(logout).toHaveBeenCalledTimes(1)
   })
 

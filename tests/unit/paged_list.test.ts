@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { EntityStore } from '@/utils/entity_store'
 import { PagedList, type Page } from '@/utils/paged_list'
 import { LoadFailure } from '@/utils/page_state'
 
@@ -86,18 +87,16 @@ describe('PagedList', () => {
     expect([list.items, list.pageState.kind]).toEqual([[1], 'error'])
   })
 
-  it('one action per item key at a time; the flag clears whatever happens', async () => {
-    const list = new PagedList<{ id: number; likes: number }>({ fetch: async () => new LoadFailure(0, ''), keyOf: (item) => item.id })
-    list.items = [{ id: 7, likes: 0 }]
-    let release!: () => void
-    const like = list.runBusy(7, () => new Promise<void>((done) => (release = done)).then(() => list.update(7, (item) => ({ ...item, likes: 1 }))))
-    expect(list.isBusy(7)).toBe(true)
-    expect(await list.runBusy(7, async () => 'second')).toBeUndefined()
-    expect(await list.runBusy(8, async () => 'other')).toBe('other')
-    release()
-    await like
-    expect([list.isBusy(7), list.items[0].likes]).toEqual([false, 1])
-    await expect(list.runBusy(7, async () => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
-    expect(list.isBusy(7)).toBe(false)
+  it('puts each page into the store and holds the stored objects, merged with every newer copy', async () => {
+    const store = new EntityStore<{ id: number; likes?: number; body?: string }>({ idOf: (item) => item.id })
+    const shown = store.put({ id: 1, likes: 0, body: '正文' })
+    const list = new PagedList({ fetch: async (lastId) => (lastId ? page2 : page1), store })
+    const page1 = { list: [{ id: 1, likes: 4 }, { id: 2 }], lastId: 2, isEnd: false }
+    const page2 = { list: [{ id: 2, likes: 1 }], lastId: 3, isEnd: true }
+    await list.refresh()
+    await list.loadMore()
+    expect(list.items[0]).toBe(shown)
+    expect(list.items[2]).toBe(list.items[1])
+    expect([shown.likes, shown.body, store.get(2)?.likes]).toEqual([4, '正文', 1])
   })
 })

@@ -7,7 +7,8 @@ export class EnsureAuthMiddleware extends Middleware {
     const { AuthService } = await import('@/services/auth_service')
     const auth = AuthService.to
     if (auth.isLoggedInValue) return config
-    await auth.toLogin({ afterSuccessfulLogin: config.location })
+    // Not awaited: the login page's own back press must not queue behind this navigation.
+    void auth.requireLogin({ afterSuccessfulLogin: config.location })
     return null
   }
 }

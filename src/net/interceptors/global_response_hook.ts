@@ -1,7 +1,6 @@
 import { AppConfig } from '@/constant/app_config'
 import { Toast } from '@/utils/toast'
-import { BaseRes, ClientCode, SUCCESS_CODE } from '../models/base_res'
-import { CommunityRequestFlags } from '../repository/community_flags'
+import { BaseRes, SUCCESS_CODE } from '../models/base_res'
 import type { TransportErrorKind } from '../transport_error'
 
 export interface GlobalResponseHookOptions {
@@ -17,12 +16,11 @@ export interface GlobalResponseHookOptions {
 export type GlobalResponseHook = (res: BaseRes, options: GlobalResponseHookOptions) => Promise<void>
 
 /**
- * The app's global response hook: shows a failed call's message and frees the community's
- * re-entry guards when every call was cancelled. A page learns of its own failed call from the
- * call's answer (`BaseRes.readResult`), not from here.
+ * The app's global response hook: shows a failed call's message. A page learns of its own failed
+ * call from the call's answer (`BaseRes.readResult`), not from here; a cancelled call ends in its
+ * caller like any other, so its busy flag clears there.
  */
 export async function handleGlobalResponse(res: BaseRes, { path, isShowErrorMsg }: GlobalResponseHookOptions): Promise<void> {
   const isShown = isShowErrorMsg ?? !(path !== undefined && AppConfig.notShowErrorApi.includes(path))
   if (isShown && res.code !== SUCCESS_CODE && res.message) Toast.show(res.message)
-  if (res.code === ClientCode.allCancelled) CommunityRequestFlags.clearAll()
 }

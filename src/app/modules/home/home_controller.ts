@@ -86,7 +86,7 @@ export class HomeController extends HomeShell {
     const auth = injector.maybeFind(AuthService)
     if (index === HomeTab.messages && !auth?.isLoggedIn) {
       this.suppressHomePopups()
-      void auth?.toLogin()
+      void auth?.requireLogin()
       return
     }
     const request = ++this.tabRequests

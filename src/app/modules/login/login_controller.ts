@@ -1,4 +1,5 @@
 import { Controller } from '@/core/controller'
+import { SmsCodeSender, SmsPurposes } from '@/flows/sms_code_sender'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { oneTapLogin } from '@/platform/one_tap_login'
 import type { LoginScreen } from '@/services/auth_screens'
@@ -18,16 +19,14 @@ export class LoginController extends Controller implements LoginScreen {
   isPasswordVisible = false
   phoneInput = ''
   codeInput = ''
-  /** Seconds until the code may be sent again. */
-  codeCountdown = 0
+  /** The login's SMS codes and their countdown. */
+  readonly sms = new SmsCodeSender(SmsPurposes.login)
   isAgreementChecked = false
   loginType = LoginType.main
   /** The state the SMS-code state goes back to. */
   smsBackType = LoginType.main
   /** The route to continue with after a login. */
   thenToRoute: string | undefined
-
-  private countdownTimer: ReturnType<typeof setInterval> | undefined
 
   cleanAccountLoginInput(): void {
     this.accountInput = ''
@@ -38,9 +37,7 @@ export class LoginController extends Controller implements LoginScreen {
   cleanPhoneLoginInput(): void {
     this.phoneInput = ''
     this.codeInput = ''
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer)
-    this.countdownTimer = undefined
-    this.codeCountdown = 0
+    this.sms.stop()
   }
 
   /** Back to the first state: empty inputs, the agreement unchecked, no route to continue with. */

@@ -1,0 +1,21 @@
+import { EntityStore } from '@/utils/entity_store'
+import { CommunityModel } from './models/community_model'
+import { GameModel } from './models/game_model'
+import { User } from './models/user_model'
+
+/**
+ * One store per kind of item that several screens show and act on. A list puts each page into its
+ * store (`PagedList`'s `store`), a detail page puts its answer, and both then hold the same object.
+ * Posts, comments and gifts join here with their records.
+ */
+export const Entities = {
+  /** By the game's id, the one every game call takes. */
+  game: new EntityStore<GameModel>({ idOf: (game) => game.gameId, keep: ['taskInfo', 'isInstalled'] }),
+  board: new EntityStore<CommunityModel>({ idOf: (board) => board.communityId }),
+  user: new EntityStore<User>({ idOf: (user) => user.accountId }),
+}
+
+/** Every store emptied: a test's fresh start. */
+export function clearEntities(): void {
+  for (const store of Object.values(Entities)) store.clear()
+}

@@ -1,0 +1,39 @@
+import type { EntityStore } from '@/utils/entity_store'
+import { Entities } from './entities'
+import type { GameModel } from './models/game_model'
+import { GameRepository } from './repository/game_repository'
+
+type NamesOf<T, V> = { [K in keyof T]-?: T[K] extends V ? K : never }[keyof T]
+
+/** What the server made of a toggle: success, and a newer copy of the item when the answer carries one. */
+export interface ToggleAnswer<T> {
+  isSuccess: boolean
+  copy?: T
+}
+
+/** One action on an item that flips a flag (a like, a collection, a follow, a reservation); `toggle` runs it. */
+export interface ToggleAction<T extends object> {
+  /** Names the action's busy flag on each item. */
+  readonly name: string
+  readonly store: EntityStore<T>
+  readonly flag: NamesOf<T, boolean | undefined>
+  /** The counter that follows the flag: a number, or a decimal text as the community's counters are. */
+  readonly count?: NamesOf<T, number | string | undefined>
+  /** A done item stays done: the action has no undo (a reservation). */
+  readonly isOneWay?: boolean
+  /** A logged-out player is sent to the login instead; true unless said otherwise. */
+  readonly needsLogin?: boolean
+  /** Asks the server for the new state `isOn`. */
+  send(item: T, isOn: boolean): Promise<ToggleAnswer<T> | boolean>
+}
+
+export const GameActions = {
+  /** The reservation flow's reminder runs inside the call, under its loading overlay. */
+  reserve: {
+    name: 'reserve',
+    store: Entities.game,
+    flag: 'isReserved',
+    isOneWay: true,
+    send: (game) => GameRepository.gameReserve(game.gameId!),
+  } satisfies ToggleAction<GameModel> as ToggleAction<GameModel>,
+}
