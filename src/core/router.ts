@@ -55,8 +55,8 @@ export class Router {
   private guardAsking = 0
   /** Pages a guard opened while it decides: what is asked on them goes first too. */
   private readonly detours = new Set<string>()
-  /** Page views still arriving: a reset waits for them. */
-  private readonly viewLoads = new Set<Promise<void>>()
+  /** Page views and bindings still arriving: a reset waits for them. */
+  private readonly arriving = new Set<Promise<unknown>>()
   /** Bumped by a reset: a navigation of an earlier generation changes nothing. */
   private generation = 0
   private hasDrawnFirstPage = false
@@ -237,7 +237,7 @@ export class Router {
    */
   reset(): Promise<void> {
     this.generation++
-    const running = [this.queue, ...this.urgent, ...this.viewLoads]
+    const running = [...this.arriving]
     this.layers.closeAll()
     this.remove([...this.stack.value].reverse(), undefined, 'pop')
     this.stack.value = []
@@ -250,10 +250,18 @@ export class Router {
     this.guarding = 0
     this.guardAsking = 0
     this.detours.clear()
-    this.viewLoads.clear()
+    this.arriving.clear()
     this.hasDrawnFirstPage = false
     this.firstPageDrawn = new Promise<void>((resolve) => (this.firstPageDrawnResolve = resolve))
     return Promise.all(running).then(ignore, ignore)
+  }
+
+  /** Tracks a view or binding on its way until it settles. */
+  private whileArriving<T>(arriving: Promise<T>): Promise<T> {
+    this.arriving.add(arriving)
+    const done = () => this.arriving.delete(arriving)
+    void arriving.then(done, done)
+    return arriving
   }
 
   private readonly guardDone = (): void => {
@@ -337,16 +345,16 @@ export class Router {
       const created = (route = new PageRoute(entry, config.location, options.arguments))
       for (const middleware of entry.middlewares ?? []) middleware.onPageCalled(entry)
       created.show(entry.page(created))
-      const arrived = created.viewState.arrived
-      this.viewLoads.add(arrived)
-      void arrived.finally(() => this.viewLoads.delete(arrived))
+      this.whileArriving(created.viewState.arrived)
 
       const stack = this.stack.value
       const leaving = change === 'clear' ? stack : change === 'replace' ? stack.slice(-1) : []
-      await injector.binding(
-        created.id,
-        leaving.map((page) => page.id),
-        () => entry.binding?.dependencies(created),
+      await this.whileArriving(
+        injector.binding(
+          created.id,
+          leaving.map((page) => page.id),
+          () => entry.binding?.dependencies(created),
+        ),
       )
       if (generation !== this.generation) {
         // Reset while the binding ran: nothing of it stays.

@@ -45,7 +45,7 @@ describe('app-wide state', () => {
     Object.assign(AppStartupData, { isAudit: true, qqAppId: 'qq', vipPageUrl: 'https://vip', splashModel: {} })
     ErrorApiRecords.record('/game/detail', { code: 500, msg: 'x' })
     LoadingOverlay.show()
-    resetAppState()
+    void resetAppState()
     expect({ ...AppStartupData }).toEqual(fresh)
     expect(AppConfig.errorApiPath.size).toBe(0)
     expect(LoadingOverlay.isShowing).toBe(false)
