@@ -26,3 +26,5 @@ export class HomeBinding implements Binding {
     injector.put(MineController, new MineController())
   }
 }
+
+export default HomeBinding
