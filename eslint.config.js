@@ -17,6 +17,32 @@ const layer = (files, forbidden, message, ignores = []) => ({
   },
 })
 const ABOVE_NET = ['@/services', '@/app', '@/widgets', '@/main_initialize']
+
+// The entry's own path: what index.html loads before the first screen draws.
+const ENTRY_PATH = [
+  'src/main*.ts',
+  'src/app.vue',
+  'src/app/routes/**',
+  'src/app/middleware/**',
+  'src/app/modules/launch/launch_view.vue',
+  'src/app/modules/launch/launch_binding.ts',
+  'src/app/modules/launch/launch_controller.ts',
+]
+const ENTRY_MESSAGE =
+  'On the first screen’s path: a binding, a service, a repository or the network layer is imported inside the hook that needs it (`await import(...)`), or named by a screen declaration’s loader.'
+
+// A controller is used through its reactive proxy: what bypasses the proxy misses the views.
+const CONTROLLER_CLASS = 'ClassDeclaration[superClass.name=/(Controller|Shell)$/], ClassExpression[superClass.name=/(Controller|Shell)$/]'
+const CONTROLLER_RULES = [
+  {
+    selector: `:matches(${CONTROLLER_CLASS}) > ClassBody > :matches(PropertyDefinition, MethodDefinition)[key.type='PrivateIdentifier']`,
+    message: 'A controller has no #private members: the reactive proxy cannot reach them. Use `private`.',
+  },
+  {
+    selector: `:matches(${CONTROLLER_CLASS}) > ClassBody > PropertyDefinition[value.type='ArrowFunctionExpression'] :matches(AssignmentExpression > MemberExpression.left, UpdateExpression > MemberExpression.argument)[object.type='ThisExpression']`,
+    message: 'An arrow-function property of a controller writes its state past the reactive proxy: make it a method.',
+  },
+]
 const ABOVE_CORE = ['@/net', '@/constant', '@/auth', ...ABOVE_NET]
 
 export default tseslint.config(
@@ -50,6 +76,7 @@ export default tseslint.config(
           selector: "TryStatement > BlockStatement MemberExpression[property.name='to'][object.name=/(Controller|Service)$/]",
           message: 'A lookup that may find nothing is injector.maybeFind, not `.to` in a try.',
         },
+        ...CONTROLLER_RULES,
       ],
     },
   },
@@ -64,4 +91,19 @@ export default tseslint.config(
   // Shared views reach services and screens only through what is registered.
   layer(['src/widgets/**'], ['@/services', '@/app/modules', '@/app/middleware', '@/app/initial_binding', '@/app/global_services', '@/main_initialize'], 'Widgets import no service and no screen: look up what is registered.'),
   layer(['src/services/**'], ['@/app', '@/widgets', '@/main_initialize'], 'Services do not import screens: they look up what is registered.'),
+  {
+    files: ENTRY_PATH,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            // The launch screen's own binding is the one at hand.
+            { group: ['**/*_binding', '**/*_binding.ts', '!**/launch/launch_binding'], message: ENTRY_MESSAGE, allowTypeImports: true },
+            { group: ['@/services', '@/services/**', '@/net', '@/net/**', '**/repository/**'], message: ENTRY_MESSAGE, allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
@@ -26,7 +27,8 @@ export default mergeConfig(
             globalSetup: ['tests/support/e2e_setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
-            fileParallelism: false,
+            // Each file runs its own backend on its own ports and its own Chromium: a few side by side.
+            maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))),
           },
         },
       ],

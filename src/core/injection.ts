@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, reactive } from 'vue'
+import { contained } from './contained'
 import { Controller } from './controller'
 import { PAGE_ROUTE } from './page_context'
 
@@ -33,13 +34,16 @@ const keyOf = (tag: string | undefined): string => tag ?? ''
  *
  * Every registration that is not permanent belongs to a page: the page whose controller's hook or
  * lazy factory is running, else the page whose view is being set up, else the page whose binding is
- * running (also after an `await` in it).
+ * running (also after an `await` in it), else the page of a controller whose async hook has not
+ * settled (what it registers after an `await`).
  */
 export class Injector {
   private readonly entries = new Map<Token<unknown>, Map<string, Entry>>()
   private readonly drawnOwners = new Set<string>()
   private readonly ownerContext: (string | undefined)[] = []
   private bindingOwner: string | undefined
+  /** Pages whose controllers' async hooks are still running, newest last. */
+  private readonly hookOwners: string[] = []
   private leavingOwners: ReadonlySet<string> = new Set()
 
   /**
@@ -113,14 +117,15 @@ export class Injector {
   /** The owner page has drawn its view: its controllers become ready. */
   ownerDrawn(owner: string): void {
     this.drawnOwners.add(owner)
-    for (const entry of this.entriesOwnedBy(owner)) {
-      if (entry.instance instanceof Controller) Controller.ready(entry.instance)
+    for (const entry of [...this.entriesOwnedBy(owner)]) {
+      if (entry.instance instanceof Controller) this.hook(owner, entry.instance, Controller.ready)
     }
   }
 
   /** The owner page left the stack (or never made it there): everything it registered is deleted. */
   releaseOwner(owner: string): void {
     this.drawnOwners.delete(owner)
+    for (let index; (index = this.hookOwners.indexOf(owner)) >= 0; ) this.hookOwners.splice(index, 1)
     for (const [type, table] of this.entries) {
       for (const [key, entry] of [...table]) {
         if (entry.shadowed?.owner === owner) {
@@ -133,9 +138,17 @@ export class Injector {
     }
   }
 
-  /** Forgets everything without running hooks; for tests. */
+  /** Closes every controller, global services too, and forgets every registration; for tests. */
   reset(): void {
+    for (const table of this.entries.values()) {
+      for (const entry of table.values()) {
+        for (let each: Entry | undefined = entry; each; each = each.shadowed) {
+          if (each.instance instanceof Controller) contained('Closing a controller', () => Controller.close(each.instance as Controller))
+        }
+      }
+    }
     this.entries.clear()
+    this.hookOwners.length = 0
     this.drawnOwners.clear()
     this.ownerContext.length = 0
     this.bindingOwner = undefined
@@ -156,7 +169,7 @@ export class Injector {
     if (options.permanent) return undefined
     if (this.ownerContext.length > 0) return this.ownerContext.at(-1)
     const page = getCurrentInstance() ? inject(PAGE_ROUTE, undefined) : undefined
-    return page?.id ?? this.bindingOwner
+    return page?.id ?? this.bindingOwner ?? this.hookOwners.at(-1)
   }
 
   private isLeaving(entry: Entry): boolean {
@@ -165,10 +178,21 @@ export class Injector {
 
   private started(entry: Entry, instance: unknown): void {
     if (!(instance instanceof Controller)) return
-    this.ownedBy(entry.owner, () => Controller.init(instance))
+    this.hook(entry.owner, instance, Controller.init)
     if (entry.owner === undefined || this.drawnOwners.has(entry.owner)) {
-      queueMicrotask(() => this.ownedBy(entry.owner, () => Controller.ready(instance)))
+      queueMicrotask(() => this.hook(entry.owner, instance, Controller.ready))
     }
+  }
+
+  /** Runs a controller's hook as its page's; what an async hook registers until it settles is the page's too. */
+  private hook(owner: string | undefined, controller: Controller, run: (controller: Controller) => Promise<void> | undefined): void {
+    const rest = this.ownedBy(owner, () => run(controller))
+    if (!rest || owner === undefined) return
+    this.hookOwners.push(owner)
+    void rest.finally(() => {
+      const index = this.hookOwners.lastIndexOf(owner)
+      if (index >= 0) this.hookOwners.splice(index, 1)
+    })
   }
 
   private *entriesOwnedBy(owner: string): Iterable<Entry> {

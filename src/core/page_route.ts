@@ -30,6 +30,12 @@ export class PageRoute {
     this.transition = entry.transition ?? 'rightToLeft'
   }
 
+  /** The tag its controllers are registered under (its view's `tag` prop; a declared screen's comes from its path). */
+  get tag(): string | undefined {
+    const tag = this.view?.props?.tag
+    return typeof tag === 'string' ? tag : undefined
+  }
+
   /** @internal the page is created: its view starts to arrive */
   show(view: PageView): void {
     this.view = view

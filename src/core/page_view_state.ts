@@ -9,10 +9,12 @@ const LOADING: ViewState = { kind: 'loading' }
 /** A page's view as it arrives: at hand, loading, or failed to load (then it can be retried). */
 export class PageViewState {
   readonly state = shallowRef<ViewState>(LOADING)
+  /** Settles when the view has arrived or failed to. */
+  arrived: Promise<void> = Promise.resolve()
 
   constructor(private readonly view: PageView) {
     if ('component' in view) this.state.value = { kind: 'ready', component: markRaw(view.component) }
-    else void this.load()
+    else this.arrived = this.load()
   }
 
   /** Fetches the view (again, after a failure: offline, or a deployment replaced the files). */

@@ -46,8 +46,19 @@ export class Router {
   /** Steps asked for and not yet carried out. */
   private pending = 0
   private readonly urgent = new Set<Promise<unknown>>()
-  private readonly pendingPushes: string[] = []
+  /** Pushes, and replaces, on their way: a second one to the same location is dropped. */
+  private readonly pendingPushes = new Map<string, Promise<PageRoute | undefined>>()
+  private readonly pendingReplaces = new Map<string, Promise<PageRoute | undefined>>()
+  /** Guards deciding now. */
   private guarding = 0
+  /** A guard's own code is running (its synchronous part, or what it runs through `fromGuard`). */
+  private guardAsking = 0
+  /** Pages a guard opened while it decides: what is asked on them goes first too. */
+  private readonly detours = new Set<string>()
+  /** Page views and bindings still arriving: a reset waits for them. */
+  private readonly arriving = new Set<Promise<unknown>>()
+  /** Bumped by a reset: a navigation of an earlier generation changes nothing. */
+  private generation = 0
   private hasDrawnFirstPage = false
   private firstPageDrawnResolve!: () => void
   /**
@@ -81,24 +92,46 @@ export class Router {
 
   /**
    * Pushes a page; resolves with the result it is closed with (undefined when cancelled or removed).
-   * A push of the location already on top or already on its way is dropped unless `duplicate` is set.
+   * A push of the location already on top or already on its way is dropped unless `duplicate` is set
+   * (a double tap): it resolves when that page closes, with its result.
    */
   toNamed(location: string, options: NavigateOptions = {}): Promise<unknown> {
-    if (!options.duplicate && (this.currentRoute === location || this.pendingPushes.includes(location))) {
-      LogUtil.d('Router: dropped a second push of ', location)
-      return Promise.resolve(undefined)
+    if (!options.duplicate) {
+      const open = this.currentRoute === location ? this.current!.result : this.pendingPushes.get(location)?.then((route) => route?.result)
+      if (open) {
+        LogUtil.d('Router: dropped a second push of ', location)
+        return open
+      }
     }
     return this.navigate('push', location, options)
   }
 
-  /** Replaces the top page. */
+  /** Replaces the top page. A second replace to the location already on its way is dropped, as a second push is. */
   offNamed(location: string, options: NavigateOptions = {}): Promise<unknown> {
-    return this.navigate('replace', location, options)
+    return this.pendingReplace(location) ?? this.navigate('replace', location, options)
   }
 
-  /** Removes every page, then pushes this one. */
+  /** Removes every page, then pushes this one (dropped, like `offNamed`, when already on its way). */
   offAllNamed(location: string, options: NavigateOptions = {}): Promise<unknown> {
-    return this.navigate('clear', location, options)
+    return this.pendingReplace(location) ?? this.navigate('clear', location, options)
+  }
+
+  /**
+   * Runs a guard's own navigation code: what it asks while a guard decides goes first (the guard may
+   * wait for the page it opens). A guard's synchronous part counts as its own without this.
+   */
+  fromGuard<T>(body: () => T): T {
+    this.guardAsking++
+    try {
+      const result = body()
+      if (result instanceof Promise) {
+        this.guardAsking++
+        void result.then(this.guardDone, this.guardDone)
+      }
+      return result
+    } finally {
+      this.guardAsking--
+    }
   }
 
   /** Closes every dialog and sheet, then pops pages until `predicate` holds for the top page's path (or one page is left). */
@@ -198,18 +231,58 @@ export class Router {
     void afterNextPaint().then(this.firstPageDrawnResolve)
   }
 
-  /** Forgets every page and layer; for tests. */
-  reset(): void {
-    this.stack.value = []
+  /**
+   * Closes every layer and page (their controllers with them) and drops the navigations on their way,
+   * for tests; resolves once what was running has stopped (a page view still arriving, a binding).
+   */
+  reset(): Promise<void> {
+    this.generation++
+    const running = [...this.arriving]
     this.layers.closeAll()
+    this.remove([...this.stack.value].reverse(), undefined, 'pop')
+    this.stack.value = []
     this.backListeners = []
     this.queue = Promise.resolve()
     this.pending = 0
     this.urgent.clear()
-    this.pendingPushes.length = 0
+    this.pendingPushes.clear()
+    this.pendingReplaces.clear()
     this.guarding = 0
+    this.guardAsking = 0
+    this.detours.clear()
+    this.arriving.clear()
     this.hasDrawnFirstPage = false
     this.firstPageDrawn = new Promise<void>((resolve) => (this.firstPageDrawnResolve = resolve))
+    return Promise.all(running).then(ignore, ignore)
+  }
+
+  /** Tracks a view or binding on its way until it settles. */
+  private whileArriving<T>(arriving: Promise<T>): Promise<T> {
+    this.arriving.add(arriving)
+    const done = () => this.arriving.delete(arriving)
+    void arriving.then(done, done)
+    return arriving
+  }
+
+  private readonly guardDone = (): void => {
+    if (this.guardAsking > 0) this.guardAsking--
+  }
+
+  private pendingReplace(location: string): Promise<unknown> | undefined {
+    const onItsWay = this.pendingReplaces.get(location)
+    if (!onItsWay) return undefined
+    LogUtil.d('Router: dropped a second replace to ', location)
+    return onItsWay.then((route) => route?.result)
+  }
+
+  /**
+   * Goes first rather than in turn: asked by a guard while it decides, or on a page such a guard
+   * opened (waiting in turn would wait for that guard forever). Anything else asked while a guard
+   * holds a navigation waits for it.
+   */
+  private goesFirst(): boolean {
+    if (this.guarding === 0) return false
+    return this.guardAsking > 0 || (this.current !== undefined && this.detours.has(this.current.id))
   }
 
   /** The layer above everything: one opened before any page, else the top page's newest. */
@@ -219,7 +292,7 @@ export class Router {
 
   /** Runs `step` now when nothing is on its way (or a guard asks), else after what was asked before it. */
   private inTurn(step: () => void): void {
-    if (this.pending === 0 || this.guarding > 0) contained('Router step', step)
+    if (this.pending === 0 || this.goesFirst()) contained('Router step', step)
     else void this.enqueue(async () => contained('Router step', step))
   }
 
@@ -231,20 +304,29 @@ export class Router {
   }
 
   private navigate(change: StackChange, location: string, options: NavigateOptions): Promise<unknown> {
-    if (change === 'push') this.pendingPushes.push(location)
-    const run = () =>
-      this.open(change, location, options).finally(() => {
-        const index = this.pendingPushes.indexOf(location)
-        if (change === 'push' && index >= 0) this.pendingPushes.splice(index, 1)
-      })
+    if (!this.match(location)) {
+      // A route string with no entry is a fault of the code that built it: loud while developing.
+      if (import.meta.env.DEV) throw new Error(`Router: no route for ${location}`)
+      LogUtil.d('Router: no route for ', location)
+      return Promise.resolve(undefined)
+    }
+    const urgent = this.goesFirst()
+    const run = () => this.open(change, location, options, urgent)
     let opened: Promise<PageRoute | undefined>
-    if (this.guarding > 0) {
-      // Asked by a guard while it decides: waiting in turn would wait for that guard forever.
+    if (urgent) {
       opened = run()
       this.urgent.add(opened)
       void opened.finally(() => this.urgent.delete(opened))
     } else {
       opened = this.enqueue(run)
+    }
+    const onItsWay = change === 'push' ? this.pendingPushes : this.pendingReplaces
+    if (!onItsWay.has(location)) {
+      onItsWay.set(location, opened)
+      const forget = () => {
+        if (onItsWay.get(location) === opened) onItsWay.delete(location)
+      }
+      void opened.then(forget, forget)
     }
     return opened.then((route) => route?.result)
   }
@@ -253,27 +335,38 @@ export class Router {
    * Guards, the page, its binding (awaited; it registers what the view finds), then the stack change.
    * Nothing of a navigation that fails on the way reaches the stack.
    */
-  private async open(change: StackChange, location: string, options: NavigateOptions): Promise<PageRoute | undefined> {
+  private async open(change: StackChange, location: string, options: NavigateOptions, urgent: boolean): Promise<PageRoute | undefined> {
+    const generation = this.generation
     let route: PageRoute | undefined
     try {
       const config = await this.runGuards(new NavigationConfig(location))
-      if (!config) return undefined
+      if (!config || generation !== this.generation) return undefined
       const entry = this.match(config.location)!
       const created = (route = new PageRoute(entry, config.location, options.arguments))
       for (const middleware of entry.middlewares ?? []) middleware.onPageCalled(entry)
       created.show(entry.page(created))
+      this.whileArriving(created.viewState.arrived)
 
       const stack = this.stack.value
       const leaving = change === 'clear' ? stack : change === 'replace' ? stack.slice(-1) : []
-      await injector.binding(
-        created.id,
-        leaving.map((page) => page.id),
-        () => entry.binding?.dependencies(created),
+      await this.whileArriving(
+        injector.binding(
+          created.id,
+          leaving.map((page) => page.id),
+          () => entry.binding?.dependencies(created),
+        ),
       )
+      if (generation !== this.generation) {
+        // Reset while the binding ran: nothing of it stays.
+        injector.releaseOwner(created.id)
+        created.finish(undefined)
+        return undefined
+      }
       // Dialogs and sheets belong to the pages below them.
       if (change === 'clear') this.layers.closeAll()
       this.remove(leaving, undefined, 'replace')
       this.stack.value = [...this.stack.value, created]
+      if (urgent) this.detours.add(created.id)
       return created
     } catch (error) {
       reportContained(`Navigation to ${location}`, error)
@@ -297,7 +390,15 @@ export class Router {
         this.guarding++
         let next: NavigationConfig | null
         try {
-          next = await middleware.redirectDelegate(config)
+          // What the guard asks in its own synchronous part goes first.
+          this.guardAsking++
+          let deciding: Promise<NavigationConfig | null>
+          try {
+            deciding = middleware.redirectDelegate(config)
+          } finally {
+            this.guardAsking--
+          }
+          next = await deciding
         } finally {
           this.guarding--
         }
@@ -317,6 +418,7 @@ export class Router {
     for (const route of routes) route.leftBy = how
     this.stack.value = this.stack.value.filter((route) => !routes.includes(route))
     this.backListeners = this.backListeners.filter((each) => each.owner === undefined || !ids.includes(each.owner))
+    for (const id of ids) this.detours.delete(id)
     this.layers.closeOwnedBy(ids)
     for (const route of routes) {
       contained('Releasing a page', () => injector.releaseOwner(route.id))

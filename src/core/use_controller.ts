@@ -7,6 +7,5 @@ import { PAGE_ROUTE } from './page_context'
  * (the page view's `tag` prop), so every page of a tagged route reads its own instance.
  */
 export function useController<T>(type: Token<T>, tag?: string): T {
-  const pageTag = inject(PAGE_ROUTE, undefined)?.view.props?.tag
-  return injector.find(type, tag ?? (typeof pageTag === 'string' ? pageTag : undefined))
+  return injector.find(type, tag ?? inject(PAGE_ROUTE, undefined)?.tag)
 }

@@ -39,7 +39,7 @@ describe('app-wide state', () => {
     const fresh = { ...AppStartupData }
     Object.assign(AppStartupData, { isAudit: true, qqAppId: 'qq', vipPageUrl: 'https://vip', splashModel: {} })
     LoadingOverlay.show()
-    resetAppState()
+    void resetAppState()
     expect({ ...AppStartupData }).toEqual(fresh)
     expect(LoadingOverlay.isShowing).toBe(false)
   })

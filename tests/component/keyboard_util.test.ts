@@ -1,11 +1,14 @@
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Button, Checkbox, Icon, NavBar, Tab, Tabs } from 'vant'
 import { FakeKeyboard, keyboard } from '@/platform/keyboard'
 import { KeyboardUtil } from '@/utils/keyboard_util'
 
 describe('closing the keyboard on a tap', () => {
+  // Vant measures some controls again 100–300 ms after they mount; on a fake clock those timers
+  // never outlive the file.
+  vi.useFakeTimers()
   const drawn = mount(() =>
     h('div', { class: 'frame' }, [
       h(NavBar, { title: '标题', leftArrow: true }),
@@ -16,6 +19,7 @@ describe('closing the keyboard on a tap', () => {
       h('p', { class: 'blank' }, [h('span', '说明')]),
     ]),
   )
+  vi.useRealTimers()
 
   it.each([
     ['a checkbox label', '.van-checkbox__label', true],

@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import { build } from 'vite'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DownloadStatus } from '@/net/models/download_task_info'
 import { startBackend, type Backend } from '../../server/backend'
-import { launchBrowser, newPhone, signingKeys } from '../support/browser'
+import { pointBuildsAt } from '../support/e2e_setup'
+import { filePorts, launchBrowser, newPhone, signingKeys } from '../support/browser'
 
 const root = resolve(import.meta.dirname, '../..')
 const probeDist = resolve(root, '.tmp/e2e-download-probe')
@@ -47,12 +48,13 @@ async function waitFor(url: string, done: (state: State) => boolean, timeoutMs =
 }
 
 beforeAll(async () => {
+  pointBuildsAt(await filePorts())
   await build({
     root,
     logLevel: 'warn',
     build: { outDir: probeDist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/download_probe/index.html') } },
   })
-  backend = await startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: probeDist })
+  backend = await startBackend({ ports: await filePorts(), keys: signingKeys(), distDir: probeDist })
   browser = await launchBrowser()
   page = await (await newPhone(browser)).newPage()
   await openProbe()

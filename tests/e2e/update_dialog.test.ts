@@ -1,8 +1,8 @@
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startBackend, type Backend } from '../../server/backend'
-import { SCREENSHOT_DIR, buildProbe, launchBrowser, openProbe, signingKeys } from '../support/browser'
+import { SCREENSHOT_DIR, buildProbe, filePorts, launchBrowser, openProbe, signingKeys } from '../support/browser'
 
 declare global {
   interface Window {
@@ -16,7 +16,7 @@ let browser: Browser
 
 beforeAll(async () => {
   const dist = await buildProbe('update_probe')
-  backend = await startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: dist })
+  backend = await startBackend({ ports: await filePorts(), keys: signingKeys(), distDir: dist })
   browser = await launchBrowser()
 })
 

@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs'
+import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { build, loadEnv } from 'vite'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackend, type Backend } from '../../server/backend'
-import { E2E_DIST, pointBuildsAt } from './e2e_setup'
+import { HOST_NAMES, type HostName } from '../../server/hosts'
+import { E2E_DIST, freePort, pointBuildsAt } from './e2e_setup'
 
 const root = resolve(import.meta.dirname, '../..')
 export const SCREENSHOT_DIR = resolve(root, 'test-results/screenshots')
@@ -15,9 +17,37 @@ export function signingKeys(): { android: string; ios: string } {
   return { android: env.VITE_ANDROID_JWT_KEY ?? '', ios: env.VITE_IOS_JWT_KEY ?? '' }
 }
 
-/** The local backend on the ports the test build of the app calls, serving that build. */
-export function startTestBackend(): Promise<Backend> {
-  return startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: E2E_DIST })
+let filePortsOnce: Promise<Record<HostName, number>> | undefined
+
+/** Ports of this test file's own backend, so that test files run side by side. */
+export function filePorts(): Promise<Record<HostName, number>> {
+  return (filePortsOnce ??= (async () => {
+    const ports = {} as Record<HostName, number>
+    for (const name of HOST_NAMES) ports[name] = await freePort()
+    return ports
+  })())
+}
+
+/** A copy of the test build whose addresses name `ports` instead of the ports it was built for. */
+async function buildOnPorts(ports: Record<HostName, number>): Promise<string> {
+  const built = inject('e2ePorts')
+  const outDir = resolve(root, `.tmp/e2e-dist-${ports.app}`)
+  await rm(outDir, { recursive: true, force: true })
+  await cp(E2E_DIST, outDir, { recursive: true })
+  for (const file of await readdir(outDir, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(js|html|css|json)$/.test(file)) continue
+    const path = resolve(outDir, file)
+    const text = await readFile(path, 'utf8')
+    const moved = HOST_NAMES.reduce((each, name) => each.replaceAll(`127.0.0.1:${built[name]}`, `127.0.0.1:${ports[name]}`), text)
+    if (moved !== text) await writeFile(path, moved)
+  }
+  return outDir
+}
+
+/** This file's local backend, serving the test build of the app pointed at it. */
+export async function startTestBackend(): Promise<Backend> {
+  const ports = await filePorts()
+  return startBackend({ ports, keys: signingKeys(), distDir: await buildOnPorts(ports) })
 }
 
 /** What a browser test file runs against; filled before its tests and closed after them. */
@@ -52,14 +82,14 @@ export function recordPageErrors(page: Page, errors: string[] = []): string[] {
  */
 export async function buildProbe(name: string): Promise<string> {
   const outDir = resolve(root, `.tmp/e2e-${name}`)
-  pointBuildsAt(inject('e2ePorts'))
+  pointBuildsAt(await filePorts())
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, `tests/e2e/${name}/index.html`) } } })
   return outDir
 }
 
 /** The local backend on the run's ports serving the probe `name`, built first. */
 export async function startProbeBackend(name: string, log?: (line: string) => void): Promise<Backend> {
-  return startBackend({ ports: inject('e2ePorts'), keys: signingKeys(), distDir: await buildProbe(name), log })
+  return startBackend({ ports: await filePorts(), keys: signingKeys(), distDir: await buildProbe(name), log })
 }
 
 /** A phone page on the probe `name` that `backend` serves, once the probe has put `global` on the window. */

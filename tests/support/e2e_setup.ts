@@ -1,3 +1,4 @@
+import { readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
@@ -8,7 +9,8 @@ import { findChromium } from './chromium'
 const root = resolve(import.meta.dirname, '../..')
 export const E2E_DIST = resolve(root, '.tmp/e2e-dist')
 
-async function freePort(): Promise<number> {
+/** A port nothing listens on now. */
+export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer()
     server.once('error', fail)
@@ -38,8 +40,9 @@ export function pointBuildsAt(ports: Record<HostName, number>): void {
 }
 
 /**
- * Builds the app once for the browser tests, pointed at free ports where each test file then
- * starts its own local backend: build settings are fixed when the app is built.
+ * Builds the app once for the browser tests, pointed at free ports. Build settings are fixed when the
+ * app is built, so each test file serves a copy of the build rewritten to ports of its own
+ * (`startTestBackend`), and files run side by side.
  */
 export default async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium()
@@ -47,6 +50,8 @@ export default async function setup(project: TestProject): Promise<void> {
   for (const name of HOST_NAMES) ports[name] = await freePort()
   pointBuildsAt(ports)
   await build({ root, logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } })
+  // The copies that earlier runs' files served.
+  for (const name of readdirSync(resolve(root, '.tmp'))) if (name.startsWith('e2e-dist-')) rmSync(resolve(root, '.tmp', name), { recursive: true, force: true })
   project.provide('e2ePorts', ports)
   project.provide('chromiumPath', chromiumPath)
 }

@@ -23,10 +23,15 @@ import { PopupHolds } from '@/flows/popup/popup_holds'
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
  * the platform adapters, the launch values, the start-up data, the tables of the run and the
  * hooks the services install. A new piece of app-wide state is added here.
+ *
+ * Pages and controllers are closed, not forgotten (a finished test's page stops loading), and the
+ * calls in flight are cancelled, so a late answer cannot take the next test's scripted one. The
+ * state is fresh at once; the promise settles once what was still arriving (a page's view, a
+ * binding) has stopped, so nothing of a test loads after its file ends.
  */
-export function resetAppState(): void {
+export function resetAppState(): Promise<void> {
+  const stopped = router.reset()
   injector.reset()
-  router.reset()
   resetAdapters()
   Object.assign(Global, {
     apiBaseUrl: '',
@@ -49,6 +54,7 @@ export function resetAppState(): void {
   RequestInfoModel.outsideIp = undefined
   LoadingOverlay.reset()
   HttpRequest.globalResponseHook = undefined
+  HttpRequest.cancelAllRequest()
   RequestContextHolder.provide(undefined)
   setForcedLogoutAction(undefined)
   AuthManager.resetForTest()
@@ -58,4 +64,5 @@ export function resetAppState(): void {
   SplashJump.isSplashJump = false
   ExitBackPress.resetForTest()
   PopupHolds.resetForTest()
+  return stopped
 }

@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { loadLayerPopup } from '@/core/layer_popup'
 import { debugLog, FakeDebugLog } from '@/platform/debug_log'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
@@ -16,8 +16,8 @@ import { resetAppState } from './reset_app_state'
 await loadLayerPopup()
 
 // Every test starts from a fresh start, with fresh fakes for the facilities that have no Node implementation.
-beforeEach(() => {
-  resetAppState()
+beforeEach(async () => {
+  await resetAppState()
   debugLog.use(new FakeDebugLog())
   toastHost.use(new FakeToastHost())
   systemUi.use(new FakeSystemUi())
@@ -30,3 +30,6 @@ beforeEach(() => {
   webPageProbe.use(new FakeWebPageProbe())
 })
 
+
+// A test's pages and controllers close when it ends, and what they were still loading stops first.
+afterEach(() => resetAppState())

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from '../../server/backend'
 import type { ScriptedAnswer } from '../../server/test_control'
 import { createFetchAdapter } from '@/net/fetch_adapter'
@@ -9,6 +9,8 @@ beforeAll(async () => {
   backend = await startBackend({ keys: { android: 'a', ios: 'i' } })
 })
 afterAll(() => backend.close())
+// A call that timed out before it reached the backend leaves its scripted answer; it is not the next test's.
+beforeEach(() => backend.control.clear())
 
 const client = () => new HttpClient(createFetchAdapter({ connectTimeoutMs: 150, receiveTimeoutMs: 150 }))
 

@@ -57,12 +57,22 @@ describe('a token read that never ends', () => {
     await logIn('tok-1')
     restart()
     secretCipher.use({ encrypt: () => new Promise(() => {}), decrypt: () => new Promise(() => {}) })
-    const started = Date.now()
-    expect((await HttpRequest.postAny('/app/version')).code).toBe(200)
-    expect(Date.now() - started).toBeLessThan(TOKEN_TIME_LIMIT_MS + 1_000)
+    // Only the time limit's clock is faked: the call itself goes to the backend in real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let settled = false
+      const call = HttpRequest.postAny('/app/version').finally(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1)
+      expect(settled).toBe(false)
+      expect(run.backend.control.requestsTo('api', '/app/version')).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await call).code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
     expect(run.backend.control.requestsTo('api', '/app/version')[0].rawBody).toBe('{}')
     expect(logText()).toContain('counts as none')
-  }, 10_000)
+  })
 })
 
 describe('device identifiers', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, nextTick, watch } from 'vue'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 import { Router } from '@/core/router'
@@ -475,5 +475,158 @@ describe('back listeners of a page', () => {
     expect(router.currentRoute).toBe('/home')
     expect(await router.handleSystemBack()).toBe(true)
     expect(asked).toEqual(['home'])
+  })
+})
+
+describe('order while a guard holds a push', () => {
+  /** A guard that holds its navigation until released. */
+  class Held extends Middleware {
+    release!: () => void
+    started = false
+    override redirectDelegate(config: NavigationConfig) {
+      this.started = true
+      return new Promise<NavigationConfig>((resolve) => (this.release = () => resolve(config)))
+    }
+  }
+
+  const held = () => {
+    const guard = new Held()
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/about'), plain('/other'), plain('/slow', [guard])])
+    return guard
+  }
+
+  it.each([
+    ['back', () => router.back(), ['/home', '/about']],
+    ['until', () => router.until((path) => path === '/home'), ['/home']],
+    ['a push', () => void router.toNamed('/other'), ['/home', '/about', '/slow', '/other']],
+    ['a replace', () => void router.offNamed('/other'), ['/home', '/about', '/other']],
+  ])('%s asked while the guard is held waits its turn', async (_case, ask, expected) => {
+    const guard = held()
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/about'))
+    void router.toNamed('/slow')
+    await later()
+    expect(guard.started).toBe(true)
+    ask()
+    await later()
+    expect(router.stack.value.map((route) => route.path)).toEqual(['/home', '/about'])
+    guard.release()
+    await router.settled()
+    expect(router.stack.value.map((route) => route.path)).toEqual(expected)
+  })
+
+  it('a guard that navigates after an await, and the page it opened, go first', async () => {
+    class SendsToLoginLater extends Middleware {
+      override async redirectDelegate(config: NavigationConfig) {
+        await later()
+        const loggedIn = router.fromGuard(() => router.toNamed('/login'))
+        await later()
+        expect(router.currentRoute).toBe('/login')
+        // Asked from the page the guard opened, as its own login button would.
+        router.back(true)
+        return (await loggedIn) ? config : null
+      }
+    }
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/login'), plain('/my_gift', [new SendsToLoginLater()])])
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/my_gift'))
+    expect(router.stack.value.map((route) => route.path)).toEqual(['/home', '/my_gift'])
+  })
+})
+
+describe('second navigations to a location on its way', () => {
+  it('a duplicate push resolves when the open page closes, with its result', async () => {
+    router = new Router()
+    router.setRoutes([plain('/home'), plain('/about')])
+    await go(router.toNamed('/home'))
+    const first = router.toNamed('/about')
+    let secondDone = false
+    const second = router.toNamed('/about').then((result) => ((secondDone = true), result))
+    await router.settled()
+    const third = router.toNamed('/about')
+    await later()
+    expect(secondDone).toBe(false)
+    expect(router.stack.value).toHaveLength(2)
+    router.back('closed')
+    expect(await Promise.all([first, second, third])).toEqual(['closed', 'closed', 'closed'])
+  })
+
+  it.each([
+    ['offNamed', (location: string) => router.offNamed(location)],
+    ['offAllNamed', (location: string) => router.offAllNamed(location)],
+  ])('a second %s to the location on its way is dropped', async (_case, replace) => {
+    let built = 0
+    router = new Router()
+    router.setRoutes([plain('/launch'), { ...plain('/home'), binding: { dependencies: () => void built++ } }])
+    await go(router.toNamed('/launch'))
+    const first = replace('/home')
+    const second = replace('/home')
+    await router.settled()
+    expect(built).toBe(1)
+    expect(router.stack.value.map((route) => route.path)).toEqual(['/home'])
+    // Both resolve with the one page's result when it goes.
+    await go(router.offAllNamed('/launch'))
+    expect(await Promise.all([first, second])).toEqual([undefined, undefined])
+  })
+
+  it('an unknown route throws in a development build', () => {
+    router = new Router()
+    router.setRoutes([plain('/home')])
+    expect(() => router.toNamed('/nowhere')).toThrow(/no route/i)
+  })
+})
+
+class WatchingController extends Controller {
+  count = 0
+  seen: number[] = []
+  release!: () => void
+  protected override async onReady() {
+    injector.put(SideController, new SideController(), { tag: 'ready' })
+    await new Promise<void>((resolve) => (this.release = resolve))
+    injector.put(SideController, new SideController(), { tag: 'after await' })
+    watch(
+      () => this.count,
+      (value) => this.seen.push(value),
+    )
+  }
+}
+
+class RejectingController extends Controller {
+  protected override async onReady() {
+    await later()
+    throw new Error('ready failed')
+  }
+}
+
+describe('what a controller’s hooks make belongs to its page', () => {
+  it('registrations in onReady and after an await in it, and a watch made after the await, leave with the page', async () => {
+    router = new Router()
+    router.setRoutes([plain('/home'), { ...plain('/detail'), binding: { dependencies: () => void injector.put(WatchingController, new WatchingController()) } }])
+    await go(router.toNamed('/home'))
+    await go(router.toNamed('/detail'))
+    const controller = injector.find(WatchingController)
+    router.pageDrawn(router.current!)
+    controller.release()
+    await later()
+    const made = ['ready', 'after await'].map((tag) => injector.find(SideController, tag))
+    controller.count = 1
+    await nextTick()
+    expect(controller.seen).toEqual([1])
+
+    router.back()
+    expect(made.map((each) => each.closed)).toEqual([true, true])
+    controller.count = 2
+    await nextTick()
+    expect(controller.seen).toEqual([1])
+  })
+
+  it('an async onReady that rejects is reported like a throwing one', async () => {
+    const reports = crashReporter.use(new FakeCrashReporter()).reports
+    injector.put(RejectingController, new RejectingController(), { permanent: true })
+    await later()
+    await later()
+    expect(reports.map((report) => report.error)).toEqual(['Error: ready failed'])
   })
 })

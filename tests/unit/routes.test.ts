@@ -151,8 +151,11 @@ describe('route table', () => {
   })
 
   it.each([
-    ['/message_detail/12', { tag: '0' }],
-    ['/message_detail/12?id=5', { tag: '5' }],
+    // The controller tag is the path's: pages of different messages never share one.
+    ['/message_detail/12', { tag: '12' }],
+    ['/message_detail/12?id=5', { tag: '12' }],
+    ['/post_detail/5', { tag: '5' }],
+    ['/post_detail/7', { tag: '7' }],
     ['/community_detail/1?id=7', { communityId: 7 }],
     ['/community_detail/1', { communityId: undefined }],
     ['/gift_center/0?', { tag: '0' }],

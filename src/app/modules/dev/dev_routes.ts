@@ -1,5 +1,7 @@
-import { loadedBinding } from '@/core/loaded_binding'
 import type { RouteEntry } from '@/core/route_entry'
+import { defineScreen } from '@/core/screen'
+
+export const KitGalleryScreen = defineScreen('/dev_kit', { view: () => import('./kit_gallery_view.vue'), binding: () => import('./kit_gallery_binding') })
 
 /** Pages that only development builds register. */
-export const devRoutes: readonly RouteEntry[] = [{ name: '/dev_kit', page: () => ({ load: () => import('./kit_gallery_view.vue') }), binding: loadedBinding(async () => new (await import('./kit_gallery_binding')).KitGalleryBinding()) }]
+export const devRoutes: readonly RouteEntry[] = [KitGalleryScreen.entry]

@@ -7,3 +7,5 @@ export class KitGalleryBinding implements Binding {
     injector.lazyPut(KitGalleryController, () => new KitGalleryController())
   }
 }
+
+export default KitGalleryBinding

@@ -7,3 +7,5 @@ export class GuideBinding implements Binding {
     injector.lazyPut(GuideController, () => new GuideController())
   }
 }
+
+export default GuideBinding

@@ -3,6 +3,7 @@ import type { Binding } from '@/core/route_entry'
 import { injector } from '@/core/injection'
 import { HomeRepository } from '@/net/repository/home_repository'
 import { HomeShell } from '@/utils/home_shell'
+import { HomeScreen } from '@/app/routes/app_pages'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { CommunityController } from '../community/community_controller'
 import { DashboardController } from '../dashboard/dashboard_controller'
@@ -15,7 +16,7 @@ import { HomeController, startTabOf } from './home_controller'
 /** The home shell and the controllers of its four tabs, for the life of "/home". */
 export class HomeBinding implements Binding {
   async dependencies(route: PageRoute): Promise<void> {
-    const home = injector.put(HomeController, new HomeController(startTabOf(route.parameters.index)))
+    const home = injector.put(HomeController, new HomeController(startTabOf(HomeScreen.params(route).index)))
     injector.put(HomeShell, home)
     injector.put(DashboardRecommendController, new DashboardRecommendController(HomeRepository, (model) => injector.maybeFind(DashboardController)?.setData(model)))
     injector.put(DashboardFollowController, new DashboardFollowController())
@@ -26,3 +27,5 @@ export class HomeBinding implements Binding {
     injector.put(MineController, new MineController())
   }
 }
+
+export default HomeBinding

@@ -7,3 +7,5 @@ export class SplashBinding implements Binding {
     injector.lazyPut(SplashController, () => new SplashController())
   }
 }
+
+export default SplashBinding
