@@ -18,8 +18,9 @@ const answerInit = (data: unknown) => run.backend.control.next('api', '/app/init
 describe('appInit', () => {
   it('takes back the stored consent before any value of the new configuration is used', async () => {
     let staticsWhenConsentCleared: unknown = 'not cleared'
-    vi.spyOn(SharedPreferencesManage, 'setAgreePrivacy').mockImplementation(async () => {
-      staticsWhenConsentCleared = AppStartupData.initModel
+    vi.spyOn(SharedPreferencesManage, 'set').mockImplementation(async (name) => {
+      if (name === 'agreePrivacy') staticsWhenConsentCleared = AppStartupData.initModel
+      return true
     })
     const model = await AppRepository.appInit('1.0.0')
     expect(JSON.parse(run.backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toEqual({ privacy_version: '1.0.0' })
@@ -35,11 +36,11 @@ describe('appInit', () => {
     ['audit status 1', { version: { status: 1 } }, true],
     ['another status', { version: { status: 0 } }, false],
   ])('with %s sets isAudit %s and stores it', async (_case, data, isAudit) => {
-    const stored = vi.spyOn(SharedPreferencesManage, 'setAudit')
+    const stored = vi.spyOn(SharedPreferencesManage, 'set')
     answerInit(data)
     await AppRepository.appInit()
     expect(AppStartupData.isAudit).toBe(isAudit)
-    expect(stored).toHaveBeenCalledWith(isAudit)
+    expect(stored).toHaveBeenCalledWith('isAudit', isAudit)
   })
 
   it('keeps the previous configuration when the answer does not read', async () => {
@@ -53,6 +54,7 @@ describe('appInit', () => {
 
 describe('appPopup', () => {
   const popup = (popupId: number, frequency: number, title = '') => Popup.fromJson({ popup_id: popupId, frequency, title })
+  const storedQueueIds = (text: string) => (JSON.parse(text) as { popup_id: number }[]).map((p) => p.popup_id)
   const answerPopups = (...popups: object[]) => run.backend.control.next('gift', '/app/popup', { body: { code: 200, data: { popup: popups } } })
 
   it('rebuilds the queue for scenes 1 and 2, merges in place for others', async () => {
@@ -64,15 +66,15 @@ describe('appPopup', () => {
     answerPopups({ popup_id: 9, frequency: 1 })
     await AppRepository.appPopup(1)
     expect(MarketPopupConfig.popupQueue.map((p) => p.popupId)).toEqual([9])
-    await vi.waitFor(async () => expect((await SharedPreferencesManage.getMarketPopupQueue()).map((p) => p.popupId)).toEqual([9]))
+    await vi.waitFor(async () => expect(storedQueueIds(await SharedPreferencesManage.get('marketPopupQueue'))).toEqual([9]))
   })
 
   it('restarts the show count of a popup whose frequency changed', async () => {
-    await SharedPreferencesManage.setMarketPopupQueue([popup(7, 1), popup(8, 1)])
-    await SharedPreferencesManage.setPopupShowData({ '7': { times: 3 }, '8': { times: 1 } })
+    await SharedPreferencesManage.set('marketPopupQueue', JSON.stringify([popup(7, 1), popup(8, 1)].map((p) => p.toJson())))
+    await SharedPreferencesManage.set('popupShowData', { '7': { times: 3 }, '8': { times: 1 } })
     answerPopups({ popup_id: 7, frequency: 2 }, { popup_id: 8, frequency: 1 })
     await AppRepository.appPopup(2)
-    await vi.waitFor(async () => expect(await SharedPreferencesManage.getPopupShowData()).toEqual({ '8': { times: 1 } }))
+    await vi.waitFor(async () => expect(await SharedPreferencesManage.get('popupShowData')).toEqual({ '8': { times: 1 } }))
   })
 
   it('frees the popup chain even when the call fails', async () => {

@@ -6,8 +6,8 @@ export class LaunchMiddleware extends Middleware {
   override async redirectDelegate(config: NavigationConfig): Promise<NavigationConfig | null> {
     // Imported here: the guide's guard is built with the route table, on the first screen's path.
     const { SharedPreferencesManage } = await import('@/utils/shared_preferences_manage')
-    const isFirstLaunch = await SharedPreferencesManage.getFirstLaunch()
-    const isGuided = await SharedPreferencesManage.getGuided()
+    const isFirstLaunch = await SharedPreferencesManage.get('firstLaunch')
+    const isGuided = await SharedPreferencesManage.get('guided')
     if (isFirstLaunch || !isGuided || config.location !== '/guide') return config
     return new NavigationConfig(AppStartupData.splashModel?.id !== undefined ? '/splash' : '/home')
   }

@@ -31,14 +31,14 @@ export class AppRepository {
     const model = res.readData(InitModel.fromJson, 'InitModel')
     if (!model) return undefined
     // The consent flow reads this before anything else may ask.
-    if (model.privacy?.needUpdate === true) await SharedPreferencesManage.setAgreePrivacy(false)
+    if (model.privacy?.needUpdate === true) await SharedPreferencesManage.set('agreePrivacy', false)
     AppStartupData.oneKeyLoginAppId = model.switchParam?.onekeyAppid ?? ''
     AppStartupData.weChatAppId = model.shareParam?.umengWxAppId ?? ''
     AppStartupData.weChatUniversalLink = model.shareParam?.umengWxUniversalLink ?? ''
     AppStartupData.qqAppId = model.shareParam?.umengQqAppId ?? ''
     AppStartupData.qqUniversalLink = model.shareParam?.umengQqUniversalLink ?? ''
     AppStartupData.isAudit = model.version?.status === 1
-    void SharedPreferencesManage.setAudit(AppStartupData.isAudit)
+    void SharedPreferencesManage.set('isAudit', AppStartupData.isAudit)
     AppStartupData.giftCenterPageUrl = model.url?.giftCenterUrl ?? ''
     AppStartupData.giftDetailPageUrl = model.url?.giftDetailUrl ?? ''
     AppStartupData.myGiftPageUrl = model.url?.myGiftUrl ?? ''
@@ -80,15 +80,15 @@ export class AppRepository {
     MarketPopupConfig.showingPopup = undefined
     const model = res.readData(PopupModel.fromJson, 'PopupModel')
     if (!model) return undefined
-    const stored = await SharedPreferencesManage.getMarketPopupQueue()
-    const showData = await SharedPreferencesManage.getPopupShowData()
+    const stored = await AppRepository.storedPopupQueue()
+    const showData = await SharedPreferencesManage.get('popupShowData')
     if (QUEUE_RESET_SCENES.includes(scene1)) MarketPopupConfig.popupQueue = []
     for (const popup of model.popup) {
       AppRepository.queuePopup(popup)
       if (stored.some((old) => old.popupId === popup.popupId && old.frequency !== popup.frequency)) delete showData[String(popup.popupId)]
     }
-    void SharedPreferencesManage.setPopupShowData(showData)
-    void SharedPreferencesManage.setMarketPopupQueue(MarketPopupConfig.popupQueue)
+    void SharedPreferencesManage.set('popupShowData', showData)
+    void SharedPreferencesManage.set('marketPopupQueue', JSON.stringify(MarketPopupConfig.popupQueue.map((popup) => popup.toJson())))
     return model
   }
 
@@ -156,6 +156,17 @@ export class AppRepository {
       if (address) addresses.push(address)
     }
     return addresses
+  }
+
+  /** The popup queue as last stored, read as the popup record reads it; empty when it does not read. */
+  private static async storedPopupQueue(): Promise<Popup[]> {
+    const stored = await SharedPreferencesManage.get('marketPopupQueue')
+    try {
+      return PopupModel.fromJson({ popup: JSON.parse(stored) as unknown }).popup
+    } catch (error) {
+      LogUtil.d('AppRepository: "market_popup_queue" does not read; an empty queue applies: ', error)
+      return []
+    }
   }
 
   /** A popup already queued is replaced in place; a new one joins the end. */
