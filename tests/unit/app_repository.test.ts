@@ -141,24 +141,23 @@ describe('upload', () => {
     expect(run.backend.control.requestsTo('oss', '/')).toHaveLength(posts)
   })
 
-  it('skips a picture over 10 MB with its position, and uploads the rest in order', async () => {
+  it('answers an outcome for every file in order: a picture over 10 MB fails with its reason, the rest arrive; no toast', async () => {
     const files = [file('a.jpeg', 10), file('b.jpeg', BIG + 1), file('c.jpeg', BIG)]
-    const addresses = await AppRepository.uploadImageList(files, true, 'post')
-    expect(addresses).toHaveLength(2)
-    expect(toasts()).toEqual(['第2张图片大于10MB, 无法上传，请重新选择'])
-    expect(await AppRepository.uploadImageList(files, false, 'post')).toHaveLength(3)
+    const outcomes = await AppRepository.uploadImageList(files, true, 'post')
+    expect(outcomes.map((outcome) => outcome.failure ?? 'arrived')).toEqual(['arrived', 'tooLarge', 'arrived'])
+    expect(outcomes[0].address).toMatch(/^http.*\/post\/.+\.jpeg$/)
+    expect(toasts()).toEqual([])
+    expect((await AppRepository.uploadImageList(files, false, 'post')).every((outcome) => outcome.address)).toBe(true)
   })
 
-  it('leaves out a picture that can no longer be read, and uploads the rest', async () => {
-    const gone = file('gone.jpeg', 10)
-    vi.spyOn(gone, 'arrayBuffer').mockRejectedValue(new DOMException('The file could not be read.', 'NotReadableError'))
-    const addresses = await AppRepository.uploadImageList([file('a.jpeg', 10), gone], true, 'post')
-    expect(addresses).toHaveLength(1)
-    expect((debugLog.get() as FakeDebugLog).has('Ali OSS uploadImage catchError The file could not be read.')).toBe(true)
-  })
-
-  it('names no position when the only picture is too big', async () => {
-    expect(await AppRepository.uploadImageList([file('a.jpeg', BIG + 1)], true, 'post')).toEqual([])
-    expect(toasts()).toEqual(['图片大于10MB, 无法上传，请重新选择'])
+  it.each([
+    ['a picture that can no longer be read', 'unreadable', () => {}],
+    ['a post the storage refuses', 'notStored', () => run.backend.control.next('oss', '/', { status: 403, raw: 'denied' })],
+  ] as const)('keeps %s as a failure, and uploads the rest', async (_case, failure, arrange) => {
+    const second = file('second.jpeg', 10)
+    if (failure === 'unreadable') vi.spyOn(second, 'arrayBuffer').mockRejectedValue(new DOMException('The file could not be read.', 'NotReadableError'))
+    const first = AppRepository.uploadImageList([second, file('a.jpeg', 10)], true, 'post')
+    arrange()
+    expect((await first).map((outcome) => outcome.failure ?? 'arrived')).toEqual([failure, 'arrived'])
   })
 })

@@ -3,7 +3,6 @@ import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { AuthManager } from '@/auth/auth_manager'
 import { LogUtil } from '@/utils/log_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
-import { Toast } from '@/utils/toast'
 import { HttpRequest } from '../http_request'
 import type { BaseRes } from '../models/base_res'
 import { AdModel } from '../models/ad_model'
@@ -19,7 +18,11 @@ import { OssKeyUtil } from '../oss/oss_key_util'
 import { AppStartupData } from './app_startup_data'
 
 /** Pictures above this many bytes are refused when the caller asks for the size check. */
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/** Why a file did not arrive: over 10 MB with the size check on, unreadable on disk, refused or unanswered by the storage, cancelled. */
+export type UploadFailure = 'tooLarge' | 'unreadable' | 'notStored' | 'cancelled'
+export type UploadOutcome = { address: string; failure?: undefined } | { address?: undefined; failure: UploadFailure }
 /** Scenes whose answer replaces the whole popup queue: logged out and logged in. */
 const QUEUE_RESET_SCENES = [1, 2]
 
@@ -132,30 +135,46 @@ export class AppRepository {
   }
 
   /** Uploads one file to the object storage; its address, or none. */
-  static async uploadImage(file: File, md5Text: string, settingName: string, { uploadPolicy }: { uploadPolicy?: UploadPolicyModel } = {}): Promise<string | undefined> {
+  static async uploadImage(file: File, md5Text: string, settingName: string, { uploadPolicy, signal }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal } = {}): Promise<string | undefined> {
     const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
     if (!policy?.policy || !policy.signature || !policy.accessid || !policy.host) return undefined
     const key = OssKeyUtil.objectKey(OssKeyUtil.objectName(file.name, md5Text), policy.dir, settingName)
-    const isStored = await postOssForm(key, { accessid: policy.accessid, host: policy.host, policy: policy.policy, signature: policy.signature }, file)
+    const isStored = await postOssForm(key, { accessid: policy.accessid, host: policy.host, policy: policy.policy, signature: policy.signature }, file, signal)
     return isStored ? `${policy.cdnHost ?? ''}${key}` : undefined
   }
 
-  /** Uploads the files with one policy; the addresses of those that arrived, in the given order. */
-  static async uploadImageList(files: readonly File[], isCheckSize: boolean, settingName: string): Promise<string[]> {
-    const uploadPolicy = await AppRepository.uploadGetPolicy(settingName)
-    const addresses: string[] = []
+  /**
+   * Uploads the files with one policy, one after another: an outcome for each, in the given order,
+   * so a file that did not arrive is never lost from sight. `onUploading` hears each file start.
+   */
+  static async uploadImageList(
+    files: readonly File[],
+    isCheckSize: boolean,
+    settingName: string,
+    { uploadPolicy, signal, onUploading }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal; onUploading?: (index: number) => void } = {},
+  ): Promise<UploadOutcome[]> {
+    const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
+    const outcomes: UploadOutcome[] = []
     for (const [index, file] of files.entries()) {
-      if (isCheckSize && file.size > MAX_UPLOAD_BYTES) {
-        Toast.show(files.length === 1 ? '图片大于10MB, 无法上传，请重新选择' : `第${index + 1}张图片大于10MB, 无法上传，请重新选择`)
+      if (signal?.aborted) {
+        outcomes.push({ failure: 'cancelled' })
         continue
       }
-      // A picture can vanish or change on disk after it was picked; it is left out like a failed upload.
+      if (isCheckSize && file.size > MAX_UPLOAD_BYTES) {
+        outcomes.push({ failure: 'tooLarge' })
+        continue
+      }
+      onUploading?.(index)
+      // A picture can vanish or change on disk after it was picked.
       const md5Text = await fileMd5(file).catch((error: unknown) => LogUtil.d('Ali OSS uploadImage catchError ', error))
-      if (md5Text === undefined) continue
-      const address = await AppRepository.uploadImage(file, md5Text, settingName, { uploadPolicy })
-      if (address) addresses.push(address)
+      if (md5Text === undefined) {
+        outcomes.push({ failure: 'unreadable' })
+        continue
+      }
+      const address = await AppRepository.uploadImage(file, md5Text, settingName, { uploadPolicy: policy, signal })
+      outcomes.push(address ? { address } : { failure: signal?.aborted ? 'cancelled' : 'notStored' })
     }
-    return addresses
+    return outcomes
   }
 
   /** The popup queue as last stored, read as the popup record reads it; empty when it does not read. */

@@ -18,7 +18,7 @@ const probe = {
   },
   popupIds: async (scene: number) => (await AppRepository.appPopup(scene))?.popup.map((popup) => popup.popupId),
   upload: async (bytes: number[], name: string) => {
-    const [address] = await AppRepository.uploadImageList([new File([new Uint8Array(bytes)], name, { type: 'image/png' })], true, 'avatar')
+    const [{ address }] = await AppRepository.uploadImageList([new File([new Uint8Array(bytes)], name, { type: 'image/png' })], true, 'avatar')
     if (!address) return undefined
     const served = await fetch(address)
     return { address, type: served.headers.get('content-type'), bytes: [...new Uint8Array(await served.arrayBuffer())] }
