@@ -16,13 +16,16 @@ export class BrowserImagePicker implements ImagePicker {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
-    if (source === 'camera') input.capture = 'environment'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
     else input.multiple = maxCount > 1
-    return new Promise((resolve) => {
+    // Kept in the document while the chooser is open: a detached input may be collected before it answers.
+    input.hidden = true
+    document.body.append(input)
+    return new Promise<File[]>((resolve) => {
       input.addEventListener('change', () => resolve([...(input.files ?? [])].slice(0, source === 'camera' ? 1 : maxCount)), { once: true })
       input.addEventListener('cancel', () => resolve([]), { once: true })
       input.click()
-    })
+    }).finally(() => input.remove())
   }
 }
 

@@ -5,6 +5,8 @@ import { injector } from '@/core/injection'
 import { HttpRequest } from '@/net/http_request'
 import { AppRepository } from '@/net/repository/app_repository'
 import { AppService } from '@/services/app_service'
+import { UploadQueue } from '@/flows/upload_queue'
+import { imagePicker, type ImageSource } from '@/platform/image_picker'
 
 Global.apiBaseUrl = AppConfig.baseUrl
 Global.signingKey = AppConfig.androidJwtKey
@@ -22,6 +24,11 @@ const probe = {
     if (!address) return undefined
     const served = await fetch(address)
     return { address, type: served.headers.get('content-type'), bytes: [...new Uint8Array(await served.arrayBuffer())] }
+  },
+  pickAndUpload: async (source: ImageSource, maxCount: number) => {
+    const queue = new UploadQueue('post', true)
+    await queue.add(await imagePicker.get().pick(source, { maxCount }))
+    return queue.items.map((item) => [item.file.name, item.state.kind])
   },
 }
 
