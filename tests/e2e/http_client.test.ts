@@ -61,7 +61,7 @@ describe('the app client in a browser, against the backend on other ports', () =
     const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, name.length]) })
     const [chooser, uploaded] = await Promise.all([
       page.waitForEvent('filechooser').then(async (opened) => {
-        const input = await opened.element().evaluate((element) => [(element as HTMLInputElement).accept, element.getAttribute('capture')])
+        const input = await opened.element().evaluate((element) => [(element as HTMLInputElement).accept, (element as HTMLInputElement).getAttribute('capture')])
         await opened.setFiles([picture('1.png'), picture('2.png'), picture('3.png')].slice(0, opened.isMultiple() ? 3 : 1))
         return { multiple: opened.isMultiple(), input }
       }),
