@@ -77,6 +77,16 @@ describe('appPopup', () => {
     await vi.waitFor(async () => expect(await SharedPreferencesManage.get('popupShowData')).toEqual({ '8': { times: 1 } }))
   })
 
+  it('reads a stored queue holding a bad popup as empty, logs it, and stores the new queue', async () => {
+    await SharedPreferencesManage.set('marketPopupQueue', '[{"popup_id": "1"}]')
+    await SharedPreferencesManage.set('popupShowData', { '1': { times: 3 } })
+    answerPopups({ popup_id: 1, frequency: 2 })
+    await AppRepository.appPopup(2)
+    expect((debugLog.get() as FakeDebugLog).has('"market_popup_queue" does not read')).toBe(true)
+    await vi.waitFor(async () => expect(storedQueueIds(await SharedPreferencesManage.get('marketPopupQueue'))).toEqual([1]))
+    expect(await SharedPreferencesManage.get('popupShowData')).toEqual({ '1': { times: 3 } })
+  })
+
   it('frees the popup chain even when the call fails', async () => {
     MarketPopupConfig.handlingPopupId = 7
     MarketPopupConfig.showingPopup = popup(7, 1)
