@@ -84,7 +84,7 @@ export default tseslint.config(
   layer(['src/core/**'], ABOVE_CORE, 'The core imports only the platform (and the log).'),
   layer(['src/net/**', 'src/constant/**', 'src/auth/**'], ABOVE_NET, 'The network layer does not import services or screens.'),
   // The bottom storey of helpers sits under the network layer, which uses them (log, toast, preferences, sizes).
-  layer(['src/utils/**'], ['@/flows', '@/net', '@/auth', '@/constant', ...ABOVE_NET], 'The helpers of src/utils sit below the network layer: no flows, services, widgets or screens.', ['src/utils/shared_preferences_manage.ts']),
+  layer(['src/utils/**'], ['@/flows', '@/net', '@/auth', '@/constant', ...ABOVE_NET], 'The helpers of src/utils sit below the network layer: no flows, services, widgets or screens.'),
   // The app's flows (jumps and links, popups, sharing, push, permissions, privacy, analytics, launch checks) open the shared
   // dialogs and build route strings, but reach screens and services only by lookup.
   layer(['src/flows/**'], ['@/services', '@/app/modules', '@/app/middleware', '@/app/initial_binding', '@/main_initialize'], 'The flows do not import services or screens.'),

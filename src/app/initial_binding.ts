@@ -4,6 +4,7 @@ import { AuthService } from '@/services/auth_service'
 import { DownloadService } from '@/services/download/download_service'
 import { LaunchService } from '@/services/launch_service'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
+import { PermissionUtil } from '@/flows/permission_util'
 import { PrivacyUtil } from '@/flows/privacy_util'
 import { UpdateDownloadsSlot } from '@/widgets/dialog/update_downloads'
 import { privacyDialogHost } from '@/widgets/dialog/privacy/privacy_dialog_host'
@@ -23,6 +24,7 @@ export class InitialBinding {
     injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     injector.put(LaunchService, new LaunchService(), { permanent: true })
     AppService.useLoginState(() => AuthService.to.isLoggedInValue)
+    PermissionUtil.useStoredPopupOffer(() => void injector.maybeFind(AppService)?.handleStorePopup())
     ExitBackPress.register()
     GrowingIOUtil.usePeopleSource({
       isLoggedIn: () => AuthService.to.isLoggedIn,

@@ -4,7 +4,6 @@ import { withinTime } from '@/core/timing'
 import { UserModel, userModelFromJson } from '@/net/models/user_model'
 import { secretCipher } from '@/platform/secret_cipher'
 import { LogUtil } from '@/utils/log_util'
-import { PreferenceKey, type PreferenceKeyName } from '@/utils/preference_keys'
 import { PreferenceStore } from '@/utils/preference_store'
 import { Toast } from '@/utils/toast'
 import { AuthModel } from './auth_model'
@@ -33,7 +32,7 @@ export class AuthManager {
   static async getAuth(): Promise<AuthModel> {
     if (AuthManager.cachedAuth) return AuthManager.cachedAuth
     const store = await AuthManager.settledStore()
-    const auth = new AuthModel({ userId: store.getInt(PreferenceKey.userId), accessToken: await AuthManager.readToken(store) })
+    const auth = new AuthModel({ userId: store.get('userId'), accessToken: await AuthManager.readToken(store) })
     AuthManager.cachedAuth ??= auth
     return AuthManager.cachedAuth
   }
@@ -41,7 +40,7 @@ export class AuthManager {
   static saveAuth(auth: AuthModel): Promise<void> {
     AuthManager.cachedAuth = auth
     return AuthManager.queueLoginWrite(async (store) => {
-      store.setInt(PreferenceKey.userId, auth.userId ?? 0)
+      store.set('userId', auth.userId ?? 0)
       await AuthManager.writeToken(store, auth.accessToken ?? '')
     })
   }
@@ -58,7 +57,7 @@ export class AuthManager {
   static cleanAuth(): Promise<void> {
     AuthManager.cachedAuth = undefined
     const removed = AuthManager.queueLoginWrite(async (store) => {
-      store.remove(PreferenceKey.userId)
+      store.remove('userId')
       AuthManager.forgetToken(store)
     })
     void AuthManager.cleanUser()
@@ -67,7 +66,7 @@ export class AuthManager {
 
   static async getUser(): Promise<UserModel> {
     if (AuthManager.cachedUser) return AuthManager.cachedUser
-    const stored = (await AuthManager.settledStore()).getText(PreferenceKey.userInfo) ?? '{}'
+    const stored = (await AuthManager.settledStore()).get('userInfo')
     AuthManager.cachedUser ??= userModelFromJson(stored) ?? new UserModel()
     return AuthManager.cachedUser
   }
@@ -75,75 +74,75 @@ export class AuthManager {
   static saveUser(user: UserModel): Promise<void> {
     AuthManager.cachedUser = user
     return AuthManager.queueLoginWrite(async (store) => {
-      store.setText(PreferenceKey.userInfo, JSON.stringify(user.toJson()))
+      store.set('userInfo', JSON.stringify(user.toJson()))
     })
   }
 
   static cleanUser(): Promise<void> {
     AuthManager.cachedUser = undefined
     return AuthManager.queueLoginWrite(async (store) => {
-      store.remove(PreferenceKey.userInfo)
+      store.remove('userInfo')
       AuthManager.forgetToken(store)
     })
   }
 
   static async setLoginPhone(phone: string): Promise<void> {
-    ;(await PreferenceStore.instance()).setText(PreferenceKey.loginPhone, phone)
+    ;(await PreferenceStore.instance()).set('loginPhone', phone)
   }
 
   static async getLoginPhone(): Promise<string | undefined> {
-    return (await PreferenceStore.instance()).getText(PreferenceKey.loginPhone)
+    return (await PreferenceStore.instance()).get('loginPhone')
   }
 
   static async setLoginAccount(account: string): Promise<void> {
-    ;(await PreferenceStore.instance()).setText(PreferenceKey.loginAccount, account)
+    ;(await PreferenceStore.instance()).set('loginAccount', account)
   }
 
   static async getLoginAccount(): Promise<string | undefined> {
-    return (await PreferenceStore.instance()).getText(PreferenceKey.loginAccount)
+    return (await PreferenceStore.instance()).get('loginAccount')
   }
 
   static addLoginPhone(phone: string): Promise<void> {
-    return AuthManager.addToHistory(PreferenceKey.loginPhoneList, phone)
+    return AuthManager.addToHistory('loginPhoneList', phone)
   }
 
   static addLoginAccount(account: string): Promise<void> {
-    return AuthManager.addToHistory(PreferenceKey.loginAccountList, account)
+    return AuthManager.addToHistory('loginAccountList', account)
   }
 
   static async getLoginPhoneList(): Promise<string[]> {
-    return (await PreferenceStore.instance()).getTextList(PreferenceKey.loginPhoneList) ?? []
+    return (await PreferenceStore.instance()).get('loginPhoneList')
   }
 
   static async getLoginAccountList(): Promise<string[]> {
-    return (await PreferenceStore.instance()).getTextList(PreferenceKey.loginAccountList) ?? []
+    return (await PreferenceStore.instance()).get('loginAccountList')
   }
 
   static async setIsNew(isNew: boolean): Promise<void> {
-    ;(await PreferenceStore.instance()).setBool(PreferenceKey.isNew, isNew)
+    ;(await PreferenceStore.instance()).set('isNew', isNew)
   }
 
   static async setActived(): Promise<void> {
-    ;(await PreferenceStore.instance()).setBool(PreferenceKey.actived, true)
+    ;(await PreferenceStore.instance()).set('actived', true)
   }
 
   static async getActived(): Promise<boolean | undefined> {
-    return (await PreferenceStore.instance()).getBool(PreferenceKey.actived)
+    return (await PreferenceStore.instance()).get('actived')
   }
 
   /** Counts a failed login; the third in a row brings up the advice and starts the count again. */
   static async saveLoginErrorCount(): Promise<void> {
     const store = await PreferenceStore.instance()
-    let count = (store.getInt(PreferenceKey.loginErrorCount) ?? 0) + 1
+    let count = store.get('loginErrorCount') + 1
     if (count >= LOGIN_ERRORS_BEFORE_ADVICE) {
       AuthManager.showLoginErrorDialog()
       count = 0
     }
-    store.setInt(PreferenceKey.loginErrorCount, count)
+    store.set('loginErrorCount', count)
   }
 
   static async cleanLoginErrorCount(): Promise<void> {
-    ;(await PreferenceStore.instance()).remove(PreferenceKey.loginErrorCount)
+    ;(await PreferenceStore.instance()).remove('loginErrorCount')
   }
 
   /** Forgets the caches and pending writes; for tests, as a restart would. */
@@ -166,11 +165,11 @@ export class AuthManager {
     void router.layers.open(dialog, {}, { position: 'center', closeOnTapOutside: true })
   }
 
-  private static async addToHistory(key: PreferenceKeyName, value: string): Promise<void> {
+  private static async addToHistory(key: 'loginPhoneList' | 'loginAccountList', value: string): Promise<void> {
     const store = await PreferenceStore.instance()
-    const list = store.getTextList(key) ?? []
+    const list = store.get(key)
     if (!list.includes(value)) list.push(value)
-    store.setTextList(key, list)
+    store.set(key, list)
   }
 
   private static queueLoginWrite(write: (store: PreferenceStore) => Promise<void>): Promise<void> {
@@ -187,7 +186,7 @@ export class AuthManager {
 
   /** An empty text reads as no token. */
   private static async readToken(store: PreferenceStore): Promise<string | undefined> {
-    const stored = store.getText(PreferenceKey.token)
+    const stored = store.get('token')
     if (!stored) return undefined
     const token = await withinTime(secretCipher.get().decrypt(stored), TOKEN_TIME_LIMIT_MS, TIMED_OUT)
     if (token === TIMED_OUT) LogUtil.d('AuthManager: the cipher did not answer; the stored token counts as none')
@@ -197,14 +196,14 @@ export class AuthManager {
 
   /** A store that refuses the removal gets the token overwritten, so the logout survives a restart. */
   private static forgetToken(store: PreferenceStore): void {
-    if (store.remove(PreferenceKey.token) || store.setText(PreferenceKey.token, '')) return
+    if (store.remove('token') || store.set('token', '')) return
     LogUtil.d('AuthManager: the store refused both removing and overwriting the token; the old login may come back at the next start')
   }
 
   /** The token is never kept in the clear: when it cannot be sealed or stored, the player is told once that the login is not remembered. */
   private static async writeToken(store: PreferenceStore, token: string): Promise<void> {
     if (token === '') {
-      store.setText(PreferenceKey.token, '')
+      store.set('token', '')
       return
     }
     let sealed: string | typeof TIMED_OUT
@@ -218,7 +217,7 @@ export class AuthManager {
       // Whatever an earlier login left must not come back at the next start either.
       AuthManager.forgetToken(store)
       AuthManager.loginNotRemembered('the token was not sealed')
-    } else if (!store.setText(PreferenceKey.token, sealed)) {
+    } else if (!store.set('token', sealed)) {
       AuthManager.loginNotRemembered('the store refused the token')
     }
   }

@@ -114,7 +114,7 @@ export class AppConfig {
   /** The ids a feed has shown, "" when none; after the changes started before it. */
   static async getPostLastIds(feedKey: string): Promise<string> {
     await AppConfig.postLastIdsChanges
-    return AppConfig.seenIdsOf(await (await preferences()).getPostLastIds(), feedKey)
+    return AppConfig.seenIdsOf(await (await preferences()).get('postLastIds'), feedKey)
   }
 
   static cleanPostLastIds(feedKey: string): Promise<void> {
@@ -142,9 +142,9 @@ export class AppConfig {
   private static changePostLastIds<T>(change: (stored: Record<string, unknown>) => T): Promise<T> {
     const next = AppConfig.postLastIdsChanges.then(async () => {
       const store = await preferences()
-      const stored = await store.getPostLastIds()
+      const stored = await store.get('postLastIds')
       const result = change(stored)
-      await store.setPostLastIds(stored)
+      await store.set('postLastIds', stored)
       return result
     })
     AppConfig.postLastIdsChanges = next.catch(() => undefined)

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { Global } from '@/constant/global'
+import type { LayerProps, LayerResult } from '@/core/layers'
 import { router } from '@/core/router'
 import { isAndroid } from '@/platform/profile'
 import { permissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions'
@@ -81,23 +82,34 @@ export class PermissionUtil {
     })
   }
 
-  /** "权限申请": the message and the way to the settings (the notification settings for type 2). */
+  /**
+   * "权限申请": the message and the way to the settings (the notification settings for type 2);
+   * "取消" offers the page's stored popup instead, after the same wait.
+   */
   static showApplyPermissionDialog(message: string, onDismiss?: () => void, { type = 1 }: { type?: number } = {}): Promise<void> {
     return PermissionUtil.showBaseDialog(ApplyPermissionDialog, { message }, onDismiss, (result) => {
+      if (result === 'cancel') later(() => PermissionUtil.offerStoredPopup(), NEXT_STEP_DELAY_MS)
       if (result !== 'settings') return
       const platform = permissions.get()
       later(() => void (type === 2 ? platform.openNotificationSettings() : platform.openAppSettings()), NEXT_STEP_DELAY_MS)
     })
   }
 
+  /** Offers the current page's stored operations popup; the app installs it (the popup queue lives in a service). */
+  static offerStoredPopup: () => void = () => undefined
+
+  static useStoredPopupOffer(offer: () => void): void {
+    PermissionUtil.offerStoredPopup = offer
+  }
+
   /**
    * Shows one dialog of the common frame. `onClosed` gets the button the player chose at once;
    * the dismiss action and the flag follow at the end of the closing transition, whatever closed it.
    */
-  static async showBaseDialog(dialog: Component, props: Record<string, unknown>, onDismiss: (() => void) | undefined, onClosed: (result: unknown) => void): Promise<void> {
+  static async showBaseDialog<C extends Component>(dialog: C, props: LayerProps<C>, onDismiss: (() => void) | undefined, onClosed: (result: LayerResult<C> | undefined) => void): Promise<void> {
     PopupHolds.permissionDialogsOnScreen++
-    const result = await router.layers.open(dialog, props)
-    onClosed(result)
+    const result = await router.layers.open(dialog as Component, props as Record<string, unknown>)
+    onClosed(result as LayerResult<C> | undefined)
     later(() => {
       PopupHolds.permissionDialogsOnScreen--
       onDismiss?.()
@@ -132,5 +144,6 @@ export class PermissionUtil {
   /** For tests: no dialog on screen. */
   static resetForTest(): void {
     PopupHolds.permissionDialogsOnScreen = 0
+    PermissionUtil.offerStoredPopup = () => undefined
   }
 }

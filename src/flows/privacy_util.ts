@@ -46,9 +46,9 @@ export class PrivacyUtil {
   static dialogHost: PrivacyDialogHost | undefined
 
   static async readConsent(): Promise<ConsentState> {
-    const isFirstLaunch = await SharedPreferencesManage.getFirstLaunch()
-    const isAgreed = await SharedPreferencesManage.getAgreePrivacy()
-    const isFirstAgreed = await SharedPreferencesManage.getFirstAgreePrivacy()
+    const isFirstLaunch = await SharedPreferencesManage.get('firstLaunch')
+    const isAgreed = await SharedPreferencesManage.get('agreePrivacy')
+    const isFirstAgreed = await SharedPreferencesManage.get('firstAgreePrivacy')
     return { isFirstLaunch, isAgreed, isFirstAgreed, privacy: AppStartupData.initModel?.privacy }
   }
 
@@ -61,8 +61,8 @@ export class PrivacyUtil {
   }
 
   static agreePrivacy({ isUpdate = false }: { isUpdate?: boolean } = {}): void {
-    void SharedPreferencesManage.setFirstAgreePrivacy()
-    void SharedPreferencesManage.setAgreePrivacy(true)
+    void SharedPreferencesManage.set('firstAgreePrivacy', true)
+    void SharedPreferencesManage.set('agreePrivacy', true)
     PrivacyUtil.setPrivacyVersion()
     const privacy = AppStartupData.initModel?.privacy
     if (isUpdate && privacy) privacy.needUpdate = false
@@ -71,7 +71,7 @@ export class PrivacyUtil {
 
   static setPrivacyVersion(): void {
     const version = AppStartupData.initModel?.privacy?.privacyVersion
-    if (version) void SharedPreferencesManage.setPrivacyVersion(version)
+    if (version) void SharedPreferencesManage.set('privacyVersion', version)
   }
 
   /**

@@ -21,7 +21,6 @@ import { LogUtil } from '@/utils/log_util'
 import type { Popup } from '@/net/models/popup_model'
 import { PopupHolds } from '@/flows/popup/popup_holds'
 import { router } from '@/core/router'
-import { PreferenceKey } from '@/utils/preference_keys'
 import { PreferenceStore } from '@/utils/preference_store'
 import { randomHex } from '@/platform/random_hex'
 import { systemUi } from '@/platform/system_ui'
@@ -119,7 +118,7 @@ export class AppService extends Controller {
   /** The start-up work; each step waits for the one before, a failed call yields nothing and the next follows. */
   async initData(callback: () => void): Promise<void> {
     await this.initRequestInfo()
-    await AppRepository.appInit(await SharedPreferencesManage.getPrivacyVersion())
+    await AppRepository.appInit(await SharedPreferencesManage.get('privacyVersion'))
     if ((await AuthManager.getActived()) !== true) await AppRepository.appActive()
     void AppRepository.appAd().then((model) => model && AppService.reportAttribution())
     await AppRepository.appSplash()
@@ -237,7 +236,7 @@ export class AppService extends Controller {
   /** The install's random identifier: 32 hex characters and a check digit. */
   async getCustomUDID(): Promise<string> {
     if (AppService.cachedCustomUdid) return AppService.cachedCustomUdid
-    const stored = this.deviceIdStore.getText(PreferenceKey.customUdid)
+    const stored = this.deviceIdStore.get('customUdid')
     if (stored) return (AppService.cachedCustomUdid = stored)
 
     const base = md5(this.md5RandomString() + this.sha1RandomString())
@@ -247,14 +246,14 @@ export class AppService extends Controller {
     const udid = `${base}${codeSum % 10}`
     AppService.logIdentifying('baseUDIDMd5AsciiModulo ', udid)
     AppService.cachedCustomUdid = udid
-    this.deviceIdStore.setText(PreferenceKey.customUdid, udid)
+    this.deviceIdStore.set('customUdid', udid)
     return udid
   }
 
   /** The install's client id: the MD5 of the platform's device id when it gives a real one, else the custom UDID. */
   async getClientId(): Promise<string> {
     if (AppService.cachedClientId) return AppService.cachedClientId
-    const stored = this.deviceIdStore.getText(PreferenceKey.clientId)
+    const stored = this.deviceIdStore.get('clientId')
     if (stored) return (AppService.cachedClientId = stored)
 
     let clientId = await this.getCustomUDID()
@@ -271,7 +270,7 @@ export class AppService extends Controller {
       if (isValidIdentifier(vendorId)) clientId = md5(vendorId)
     }
     AppService.cachedClientId = clientId
-    this.deviceIdStore.setText(PreferenceKey.clientId, clientId)
+    this.deviceIdStore.set('clientId', clientId)
     return clientId
   }
 

@@ -136,7 +136,7 @@ export class LaunchService extends Controller {
     if (!privacy) return true
     if (isFirstLaunch || !isFirstAgreed) {
       if (isAgreed) return true
-      return (await SharedPreferencesManage.getAgreePrivacy()) && (await SharedPreferencesManage.getFirstAgreePrivacy())
+      return (await SharedPreferencesManage.get('agreePrivacy')) && (await SharedPreferencesManage.get('firstAgreePrivacy'))
     }
     // An update agreement clears the block's flag in memory.
     return privacy.needUpdate !== true || isAgreed

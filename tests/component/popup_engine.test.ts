@@ -17,7 +17,7 @@ const MARCH_1 = Date.UTC(2024, 2, 1)
 
 const popup = (fields: Record<string, unknown>) => Popup.fromJson({ popup_id: 1, scene1: 1, form: 1, frequency: 1, title: '活动', content: '<p>内容</p>', is_close: 1, ...fields })
 const tracked = () => vi.mocked(analytics.get().track).mock.calls.map(([event]) => event)
-const entry = async (id = 1) => ((await SharedPreferencesManage.getPopupShowData())[String(id)] ?? {}) as Record<string, unknown>
+const entry = async (id = 1) => ((await SharedPreferencesManage.get('popupShowData'))[String(id)] ?? {}) as Record<string, unknown>
 let time: FakeClock
 
 /** Offers one popup alone in the queue; the layer it opened, if any, is closed again. */

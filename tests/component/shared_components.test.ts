@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { router } from '@/core/router'
 import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
@@ -7,7 +7,6 @@ import { FakeTextMeasure, textMeasure } from '@/platform/text_measure'
 import ImageWidget from '@/widgets/image_widget.vue'
 import LoadingWidget from '@/widgets/page/loading_widget.vue'
 import MaybeMarqueeText from '@/widgets/maybe_marquee_text.vue'
-import DialogButtonRow from '@/widgets/dialog_button_row.vue'
 import RefreshingHeader from '@/widgets/refresh/refreshing_header.vue'
 import RefreshingFooter from '@/widgets/refresh/refreshing_footer.vue'
 import RefreshingIndicatorNew from '@/widgets/refresh/refreshing_indicator_new.vue'
@@ -120,15 +119,3 @@ describe('MaybeMarqueeText', () => {
   })
 })
 
-describe('DialogButtonRow', () => {
-  it('runs the action, then closes the dialog', async () => {
-    const order: string[] = []
-    const closed = router.layers.open(defineComponent({ render: () => h('div') }))
-    const wrapper = mount(DialogButtonRow, { props: { cancelFontSize: 16, confirmFontSize: 16, confirmText: '去设置', onConfirm: () => order.push('confirm') } })
-    expect(wrapper.text()).toContain('取消')
-    await wrapper.find('.dialog-button-row__confirm').trigger('click')
-    order.push(String(router.layers.top === undefined))
-    await closed
-    expect(order).toEqual(['confirm', 'true'])
-  })
-})

@@ -7,6 +7,7 @@ type Probe = {
   picture(address: string): Promise<number[]>
   popupIds(scene: number): Promise<number[] | undefined>
   upload(bytes: number[], name: string): Promise<{ address: string; type: string | null; bytes: number[] } | undefined>
+  pickAndUpload(source: 'gallery' | 'camera', maxCount: number): Promise<[string, string][]>
 }
 declare global {
   interface Window {
@@ -51,6 +52,24 @@ describe('the app client in a browser, against the backend on other ports', () =
     expect(uploaded?.address).toMatch(new RegExp(`^${run.backend.urls.oss}/avatar/[0-9a-f]{16}\\.png$`))
     expect(uploaded?.type).toBe('image/png')
     expect(uploaded?.bytes).toEqual(bytes)
+  })
+
+  it.each([
+    ['gallery', 2, true, null, [['1.png', 'done'], ['2.png', 'done']]],
+    ['camera', 9, false, 'environment', [['1.png', 'done']]],
+  ] as const)('picks pictures from the %s through a file input, at most the count, and uploads each', async (source, maxCount, multiple, capture, expected) => {
+    const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, name.length]) })
+    const [chooser, uploaded] = await Promise.all([
+      page.waitForEvent('filechooser').then(async (opened) => {
+        const input = await opened.element().evaluate((element) => [(element as HTMLInputElement).accept, (element as HTMLInputElement).getAttribute('capture')])
+        await opened.setFiles([picture('1.png'), picture('2.png'), picture('3.png')].slice(0, opened.isMultiple() ? 3 : 1))
+        return { multiple: opened.isMultiple(), input }
+      }),
+      page.evaluate(([s, n]) => window.probe.pickAndUpload(s, n), [source, maxCount] as const),
+    ])
+    expect(chooser).toEqual({ multiple, input: ['image/*', capture] })
+    expect(uploaded).toEqual(expected)
+    expect(await page.locator('input[type=file]').count()).toBe(0)
   })
 
   it('refuses a redirect of an API call: code 90000, nothing sent to the other host', async () => {

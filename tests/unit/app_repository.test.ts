@@ -18,8 +18,9 @@ const answerInit = (data: unknown) => run.backend.control.next('api', '/app/init
 describe('appInit', () => {
   it('takes back the stored consent before any value of the new configuration is used', async () => {
     let staticsWhenConsentCleared: unknown = 'not cleared'
-    vi.spyOn(SharedPreferencesManage, 'setAgreePrivacy').mockImplementation(async () => {
-      staticsWhenConsentCleared = AppStartupData.initModel
+    vi.spyOn(SharedPreferencesManage, 'set').mockImplementation(async (name) => {
+      if (name === 'agreePrivacy') staticsWhenConsentCleared = AppStartupData.initModel
+      return true
     })
     const model = await AppRepository.appInit('1.0.0')
     expect(JSON.parse(run.backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toEqual({ privacy_version: '1.0.0' })
@@ -35,11 +36,11 @@ describe('appInit', () => {
     ['audit status 1', { version: { status: 1 } }, true],
     ['another status', { version: { status: 0 } }, false],
   ])('with %s sets isAudit %s and stores it', async (_case, data, isAudit) => {
-    const stored = vi.spyOn(SharedPreferencesManage, 'setAudit')
+    const stored = vi.spyOn(SharedPreferencesManage, 'set')
     answerInit(data)
     await AppRepository.appInit()
     expect(AppStartupData.isAudit).toBe(isAudit)
-    expect(stored).toHaveBeenCalledWith(isAudit)
+    expect(stored).toHaveBeenCalledWith('isAudit', isAudit)
   })
 
   it('keeps the previous configuration when the answer does not read', async () => {
@@ -53,6 +54,7 @@ describe('appInit', () => {
 
 describe('appPopup', () => {
   const popup = (popupId: number, frequency: number, title = '') => Popup.fromJson({ popup_id: popupId, frequency, title })
+  const storedQueueIds = (text: string) => (JSON.parse(text) as { popup_id: number }[]).map((p) => p.popup_id)
   const answerPopups = (...popups: object[]) => run.backend.control.next('gift', '/app/popup', { body: { code: 200, data: { popup: popups } } })
 
   it('rebuilds the queue for scenes 1 and 2, merges in place for others', async () => {
@@ -64,15 +66,25 @@ describe('appPopup', () => {
     answerPopups({ popup_id: 9, frequency: 1 })
     await AppRepository.appPopup(1)
     expect(MarketPopupConfig.popupQueue.map((p) => p.popupId)).toEqual([9])
-    await vi.waitFor(async () => expect((await SharedPreferencesManage.getMarketPopupQueue()).map((p) => p.popupId)).toEqual([9]))
+    await vi.waitFor(async () => expect(storedQueueIds(await SharedPreferencesManage.get('marketPopupQueue'))).toEqual([9]))
   })
 
   it('restarts the show count of a popup whose frequency changed', async () => {
-    await SharedPreferencesManage.setMarketPopupQueue([popup(7, 1), popup(8, 1)])
-    await SharedPreferencesManage.setPopupShowData({ '7': { times: 3 }, '8': { times: 1 } })
+    await SharedPreferencesManage.set('marketPopupQueue', JSON.stringify([popup(7, 1), popup(8, 1)].map((p) => p.toJson())))
+    await SharedPreferencesManage.set('popupShowData', { '7': { times: 3 }, '8': { times: 1 } })
     answerPopups({ popup_id: 7, frequency: 2 }, { popup_id: 8, frequency: 1 })
     await AppRepository.appPopup(2)
-    await vi.waitFor(async () => expect(await SharedPreferencesManage.getPopupShowData()).toEqual({ '8': { times: 1 } }))
+    await vi.waitFor(async () => expect(await SharedPreferencesManage.get('popupShowData')).toEqual({ '8': { times: 1 } }))
+  })
+
+  it('reads a stored queue holding a bad popup as empty, logs it, and stores the new queue', async () => {
+    await SharedPreferencesManage.set('marketPopupQueue', '[{"popup_id": "1"}]')
+    await SharedPreferencesManage.set('popupShowData', { '1': { times: 3 } })
+    answerPopups({ popup_id: 1, frequency: 2 })
+    await AppRepository.appPopup(2)
+    expect((debugLog.get() as FakeDebugLog).has('"market_popup_queue" does not read')).toBe(true)
+    await vi.waitFor(async () => expect(storedQueueIds(await SharedPreferencesManage.get('marketPopupQueue'))).toEqual([1]))
+    expect(await SharedPreferencesManage.get('popupShowData')).toEqual({ '1': { times: 3 } })
   })
 
   it('frees the popup chain even when the call fails', async () => {
@@ -139,24 +151,23 @@ describe('upload', () => {
     expect(run.backend.control.requestsTo('oss', '/')).toHaveLength(posts)
   })
 
-  it('skips a picture over 10 MB with its position, and uploads the rest in order', async () => {
+  it('answers an outcome for every file in order: a picture over 10 MB fails with its reason, the rest arrive; no toast', async () => {
     const files = [file('a.jpeg', 10), file('b.jpeg', BIG + 1), file('c.jpeg', BIG)]
-    const addresses = await AppRepository.uploadImageList(files, true, 'post')
-    expect(addresses).toHaveLength(2)
-    expect(toasts()).toEqual(['第2张图片大于10MB, 无法上传，请重新选择'])
-    expect(await AppRepository.uploadImageList(files, false, 'post')).toHaveLength(3)
+    const outcomes = await AppRepository.uploadImageList(files, true, 'post')
+    expect(outcomes.map((outcome) => outcome.failure ?? 'arrived')).toEqual(['arrived', 'tooLarge', 'arrived'])
+    expect(outcomes[0].address).toMatch(/^http.*\/post\/.+\.jpeg$/)
+    expect(toasts()).toEqual([])
+    expect((await AppRepository.uploadImageList(files, false, 'post')).every((outcome) => outcome.address)).toBe(true)
   })
 
-  it('leaves out a picture that can no longer be read, and uploads the rest', async () => {
-    const gone = file('gone.jpeg', 10)
-    vi.spyOn(gone, 'arrayBuffer').mockRejectedValue(new DOMException('The file could not be read.', 'NotReadableError'))
-    const addresses = await AppRepository.uploadImageList([file('a.jpeg', 10), gone], true, 'post')
-    expect(addresses).toHaveLength(1)
-    expect((debugLog.get() as FakeDebugLog).has('Ali OSS uploadImage catchError The file could not be read.')).toBe(true)
-  })
-
-  it('names no position when the only picture is too big', async () => {
-    expect(await AppRepository.uploadImageList([file('a.jpeg', BIG + 1)], true, 'post')).toEqual([])
-    expect(toasts()).toEqual(['图片大于10MB, 无法上传，请重新选择'])
+  it.each([
+    ['a picture that can no longer be read', 'unreadable', () => {}],
+    ['a post the storage refuses', 'notStored', () => run.backend.control.next('oss', '/', { status: 403, raw: 'denied' })],
+  ] as const)('keeps %s as a failure, and uploads the rest', async (_case, failure, arrange) => {
+    const second = file('second.jpeg', 10)
+    if (failure === 'unreadable') vi.spyOn(second, 'arrayBuffer').mockRejectedValue(new DOMException('The file could not be read.', 'NotReadableError'))
+    const first = AppRepository.uploadImageList([second, file('a.jpeg', 10)], true, 'post')
+    arrange()
+    expect((await first).map((outcome) => outcome.failure ?? 'arrived')).toEqual([failure, 'arrived'])
   })
 })

@@ -37,7 +37,7 @@ beforeEach(() => {
 const taskOf = (name: string, rate?: number) =>
   new TaskInfo({ received: 0, status: 0, name: `${name}.apk`, link: `${backend.urls.pages}/download/${name}.apk?size=${SIZE}${rate ? `&rate=${rate}` : ''}`, title: '星海远航' })
 const start = (task: TaskInfo) => new Promise<string>((resolve) => void service.requestDownload(task, resolve))
-const storedTasks = async () => JSON.parse((await SharedPreferencesManage.getDownloadTasks()) ?? '[]') as Record<string, unknown>[]
+const storedTasks = async () => JSON.parse((await SharedPreferencesManage.get('downloadTasks')) ?? '[]') as Record<string, unknown>[]
 const packageBytes = (name: string) => backend.context.state.download.file(`${name}.apk`).bytes()
 
 describe('callback keys', () => {

@@ -12,7 +12,7 @@ beforeEach(() => {
   files = fileStore.use(new FakeFileStore())
 })
 
-const store = (tasks: unknown[]) => SharedPreferencesManage.setDownloadTasks(JSON.stringify(tasks))
+const store = (tasks: unknown[]) => SharedPreferencesManage.set('downloadTasks', JSON.stringify(tasks))
 
 const stored = (fields: Record<string, unknown>) => ({
   name: '1700000000000.apk',
@@ -125,7 +125,7 @@ describe('reading the stored tasks back', () => {
 
   it.each([['50', 50], ['50.0', 50], ['5e1', 50], ['33.5', 33.5]])('takes a progress written as %s as a number', async (written, progress) => {
     const text = JSON.stringify([stored({ file_path: null, progress: 0 })]).replace('"progress":0', `"progress":${written}`)
-    await SharedPreferencesManage.setDownloadTasks(text)
+    await SharedPreferencesManage.set('downloadTasks', text)
     expect((await DownloadTaskStore.getDownloadTasks())[0].progress).toBe(progress)
   })
 
@@ -142,7 +142,7 @@ describe('reading the stored tasks back', () => {
   })
 
   it.each(['{"a":1}', 'not json'])('reads a stored text that is no list (%s) as no tasks and logs it', async (text) => {
-    await SharedPreferencesManage.setDownloadTasks(text)
+    await SharedPreferencesManage.set('downloadTasks', text)
     expect(await DownloadTaskStore.getDownloadTasks()).toEqual([])
     expect((debugLog.get() as FakeDebugLog).has('not a JSON list')).toBe(true)
   })

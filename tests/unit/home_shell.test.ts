@@ -91,7 +91,7 @@ describe('changeTab', () => {
     await home.changeTab(0)
     await home.changeTab(1)
     await settled()
-    expect([first, home.isShowPostReleaseGuide, await SharedPreferencesManage.getShowPostReleaseGuide()]).toEqual([true, false, true])
+    expect([first, home.isShowPostReleaseGuide, await SharedPreferencesManage.get('postReleaseGuide')]).toEqual([true, false, true])
   })
 
   it('opens the board picker when the community tab is asked for while the guide is open', async () => {

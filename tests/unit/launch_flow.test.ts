@@ -15,9 +15,9 @@ import { Global } from '@/constant/global'
 type Stored = Partial<Record<'first_launch' | 'agree_privacy' | 'first_agree_privacy', boolean>>
 
 async function store(values: Stored): Promise<void> {
-  if (values.first_launch === false) await SharedPreferencesManage.setFirstLaunch()
-  if (values.agree_privacy !== undefined) await SharedPreferencesManage.setAgreePrivacy(values.agree_privacy)
-  if (values.first_agree_privacy) await SharedPreferencesManage.setFirstAgreePrivacy()
+  if (values.first_launch === false) await SharedPreferencesManage.set('firstLaunch', false)
+  if (values.agree_privacy !== undefined) await SharedPreferencesManage.set('agreePrivacy', values.agree_privacy)
+  if (values.first_agree_privacy) await SharedPreferencesManage.set('firstAgreePrivacy', true)
 }
 
 /** A launch whose start-up work answers `privacy` (none: the configuration never came). */
@@ -75,13 +75,13 @@ describe('the consent on the launch page', () => {
     expect(offNamed).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
     expect(offNamed).toHaveBeenCalledWith('/guide')
-    expect([await SharedPreferencesManage.getAgreePrivacy(), await SharedPreferencesManage.getFirstAgreePrivacy(), await SharedPreferencesManage.getPrivacyVersion()]).toEqual([true, true, '2.3.0'])
+    expect([await SharedPreferencesManage.get('agreePrivacy'), await SharedPreferencesManage.get('firstAgreePrivacy'), await SharedPreferencesManage.get('privacyVersion')]).toEqual([true, true, '2.3.0'])
     expect(events()).toEqual([['startupPage_view', undefined], ['privacyPopup_view', '隐私弹窗1'], ['privacyPopup_view', '隐私弹窗2']])
   })
 
   it('an update agreement clears the changed-policy flag for the run, and an empty version keeps the stored one', async () => {
     await store({ first_launch: false, agree_privacy: false, first_agree_privacy: true })
-    await SharedPreferencesManage.setPrivacyVersion('1.0')
+    await SharedPreferencesManage.set('privacyVersion', '1.0')
     const privacy = new Privacy({ needUpdate: true, privacyVersion: '' })
     const { service, offNamed } = launch(privacy)
     await vi.advanceTimersByTimeAsync(300)
@@ -90,7 +90,7 @@ describe('the consent on the launch page', () => {
     expect(privacy.needUpdate).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(offNamed).toHaveBeenCalledWith('/guide')
-    expect(await SharedPreferencesManage.getPrivacyVersion()).toBe('1.0')
+    expect(await SharedPreferencesManage.get('privacyVersion')).toBe('1.0')
   })
 
   it('waits for the channel, and runs the start-up work once however often the page is entered', async () => {
@@ -144,6 +144,6 @@ describe('the consent after an offline start', () => {
     expect(shown).toEqual(['first', 'second'])
     actions[1].onDisagree()
     expect(exit).toHaveBeenCalledTimes(1)
-    expect(await SharedPreferencesManage.getAgreePrivacy()).toBe(false)
+    expect(await SharedPreferencesManage.get('agreePrivacy')).toBe(false)
   })
 })

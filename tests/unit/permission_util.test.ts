@@ -61,6 +61,21 @@ describe('the storage check', () => {
     expect([platform.opened, callback.mock.calls]).toEqual([['app'], []])
   })
 
+  it.each([
+    ['cancel', [], 1],
+    ['settings', ['app'], 0],
+  ] as const)('"%s" on the apply dialog: 200 ms later the settings %j, the stored popup offered %i times', async (button, opened, offers) => {
+    const platform = storage('permanentlyDenied')
+    const offer = vi.fn()
+    PermissionUtil.useStoredPopupOffer(offer)
+    await PermissionUtil.checkStoragePermissionAction(vi.fn())
+    await tap(button)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(offer).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect([platform.opened, offer.mock.calls.length]).toEqual([opened, offers])
+  })
+
   it('a dismissed need dialog runs only the dismiss action', async () => {
     const platform = storage('denied', 'granted')
     const callback = vi.fn()

@@ -45,7 +45,7 @@ describe('the stored lists', () => {
   })
 
   it('cleans one feed only', async () => {
-    await SharedPreferencesManage.setPostLastIds({ '/post/recommendList': '1,2', '/post/followList': '3' })
+    await SharedPreferencesManage.set('postLastIds', { '/post/recommendList': '1,2', '/post/followList': '3' })
     await AppConfig.cleanPostLastIds('/post/followList')
     expect(storedMap()).toEqual({ '/post/recommendList': '1,2', '/post/followList': '' })
   })
@@ -56,7 +56,7 @@ describe('the stored lists', () => {
     [10, '1,2,3,4,5'],
   ])('cuts at start with limit %j', async (limit, expected) => {
     withHistoryLimit(limit)
-    await SharedPreferencesManage.setPostLastIds({ '/post/recommendList': '1,2,3,4,5', '/post/followList': '' })
+    await SharedPreferencesManage.set('postLastIds', { '/post/recommendList': '1,2,3,4,5', '/post/followList': '' })
     await AppConfig.initPostLastIds()
     await settle()
     expect(storedMap()).toEqual({ '/post/recommendList': expected, '/post/followList': '' })

@@ -96,7 +96,7 @@ describe('the guide', () => {
     const guide = new GuideController()
     for (let report = 0; report < 10; report++) guide.scrollCount(2)
     expect(order).toEqual(['guidePage_enter_click {}', 'offNamed /home'])
-    expect([await SharedPreferencesManage.getFirstLaunch(), await SharedPreferencesManage.getGuided()]).toEqual([false, true])
+    expect([await SharedPreferencesManage.get('firstLaunch'), await SharedPreferencesManage.get('guided')]).toEqual([false, true])
   })
 })
 
@@ -105,7 +105,7 @@ describe('the launch guard', () => {
 
   it('lets a first-time player see the guide', async () => {
     expect(await next()).toBe('/guide')
-    await SharedPreferencesManage.setFirstLaunch()
+    await SharedPreferencesManage.set('firstLaunch', false)
     expect(await next()).toBe('/guide')
   })
 
@@ -114,8 +114,8 @@ describe('the launch guard', () => {
     [new SplashModel({}), '/home'],
     [undefined, '/home'],
   ])('sends a returning player on: splash ad %j → %s', async (splash, location) => {
-    await SharedPreferencesManage.setFirstLaunch()
-    await SharedPreferencesManage.setGuided()
+    await SharedPreferencesManage.set('firstLaunch', false)
+    await SharedPreferencesManage.set('guided', true)
     AppStartupData.splashModel = splash
     expect(await next()).toBe(location)
   })

@@ -36,12 +36,12 @@ describe('the start-up work against the local backend', () => {
   })
 
   it('sends the stored privacy version, and a changed policy takes the consent back', async () => {
-    await SharedPreferencesManage.setAgreePrivacy(true)
-    await SharedPreferencesManage.setPrivacyVersion('1.0.0')
+    await SharedPreferencesManage.set('agreePrivacy', true)
+    await SharedPreferencesManage.set('privacyVersion', '1.0.0')
     await runStartupWork()
     expect(JSON.parse(run.backend.control.requestsTo('api', '/app/init')[0].rawBody!)).toMatchObject({ privacy_version: '1.0.0' })
     expect(AppStartupData.initModel?.privacy?.needUpdate).toBe(true)
-    expect(await SharedPreferencesManage.getAgreePrivacy()).toBe(false)
+    expect(await SharedPreferencesManage.get('agreePrivacy')).toBe(false)
   })
 
   it('a run.backend that does not answer leaves no configuration, and the work still ends with its callback', async () => {

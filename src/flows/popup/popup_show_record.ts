@@ -43,7 +43,7 @@ export class PopupShowRecord {
   private constructor(private readonly record: JsonMap) {}
 
   static async read(): Promise<PopupShowRecord> {
-    return new PopupShowRecord(await SharedPreferencesManage.getPopupShowData())
+    return new PopupShowRecord(await SharedPreferencesManage.get('popupShowData'))
   }
 
   entry(popupId: number): PopupShowEntry {
@@ -53,6 +53,6 @@ export class PopupShowRecord {
   /** Puts the entry into the record and starts the write. */
   put(popupId: number, entry: PopupShowEntry): void {
     this.record[String(popupId)] = entry
-    void SharedPreferencesManage.setPopupShowData(this.record)
+    void SharedPreferencesManage.set('popupShowData', this.record)
   }
 }

@@ -34,9 +34,9 @@ function uploadForm(key: string, policy: OssFormPolicy, file: File): FormData {
 
 /**
  * Posts the storage service's browser form upload, signed by the backend's policy.
- * Answers whether the service stored the file (status 200).
+ * Answers whether the service stored the file (status 200); `signal` cancels this one upload.
  */
-export async function postOssForm(key: string, policy: OssFormPolicy, file: File): Promise<boolean> {
+export async function postOssForm(key: string, policy: OssFormPolicy, file: File, signal?: AbortSignal): Promise<boolean> {
   const form = uploadForm(key, policy, file)
   LogUtil.d('Ali OSS request data ', redactFormData(form))
   // A client of its own: the storage service must not get the API's token or signature.
@@ -44,7 +44,7 @@ export async function postOssForm(key: string, policy: OssFormPolicy, file: File
   const client = HttpRequest.createClient(HttpRequest.getInterceptors({ onlyLog: true }))
   let response: HttpResponse | undefined
   try {
-    response = await client.post(policy.host, form, { signal: HttpRequest.cancelSignal })
+    response = await client.post(policy.host, form, { signal: signal ? AbortSignal.any([HttpRequest.cancelSignal, signal]) : HttpRequest.cancelSignal })
   } catch (error) {
     LogUtil.d('Ali OSS uploadImage catchError ', error)
     response = error instanceof HttpError ? error.response : undefined

@@ -3,7 +3,6 @@ import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { AuthManager } from '@/auth/auth_manager'
 import { LogUtil } from '@/utils/log_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
-import { Toast } from '@/utils/toast'
 import { HttpRequest } from '../http_request'
 import type { BaseRes } from '../models/base_res'
 import { AdModel } from '../models/ad_model'
@@ -19,7 +18,11 @@ import { OssKeyUtil } from '../oss/oss_key_util'
 import { AppStartupData } from './app_startup_data'
 
 /** Pictures above this many bytes are refused when the caller asks for the size check. */
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/** Why a file did not arrive: over 10 MB with the size check on, unreadable on disk, refused or unanswered by the storage, cancelled. */
+export type UploadFailure = 'tooLarge' | 'unreadable' | 'notStored' | 'cancelled'
+export type UploadOutcome = { address: string; failure?: undefined } | { address?: undefined; failure: UploadFailure }
 /** Scenes whose answer replaces the whole popup queue: logged out and logged in. */
 const QUEUE_RESET_SCENES = [1, 2]
 
@@ -31,14 +34,14 @@ export class AppRepository {
     const model = res.readData(InitModel.fromJson, 'InitModel')
     if (!model) return undefined
     // The consent flow reads this before anything else may ask.
-    if (model.privacy?.needUpdate === true) await SharedPreferencesManage.setAgreePrivacy(false)
+    if (model.privacy?.needUpdate === true) await SharedPreferencesManage.set('agreePrivacy', false)
     AppStartupData.oneKeyLoginAppId = model.switchParam?.onekeyAppid ?? ''
     AppStartupData.weChatAppId = model.shareParam?.umengWxAppId ?? ''
     AppStartupData.weChatUniversalLink = model.shareParam?.umengWxUniversalLink ?? ''
     AppStartupData.qqAppId = model.shareParam?.umengQqAppId ?? ''
     AppStartupData.qqUniversalLink = model.shareParam?.umengQqUniversalLink ?? ''
     AppStartupData.isAudit = model.version?.status === 1
-    void SharedPreferencesManage.setAudit(AppStartupData.isAudit)
+    void SharedPreferencesManage.set('isAudit', AppStartupData.isAudit)
     AppStartupData.giftCenterPageUrl = model.url?.giftCenterUrl ?? ''
     AppStartupData.giftDetailPageUrl = model.url?.giftDetailUrl ?? ''
     AppStartupData.myGiftPageUrl = model.url?.myGiftUrl ?? ''
@@ -80,15 +83,15 @@ export class AppRepository {
     MarketPopupConfig.showingPopup = undefined
     const model = res.readData(PopupModel.fromJson, 'PopupModel')
     if (!model) return undefined
-    const stored = await SharedPreferencesManage.getMarketPopupQueue()
-    const showData = await SharedPreferencesManage.getPopupShowData()
+    const stored = await AppRepository.storedPopupQueue()
+    const showData = await SharedPreferencesManage.get('popupShowData')
     if (QUEUE_RESET_SCENES.includes(scene1)) MarketPopupConfig.popupQueue = []
     for (const popup of model.popup) {
       AppRepository.queuePopup(popup)
       if (stored.some((old) => old.popupId === popup.popupId && old.frequency !== popup.frequency)) delete showData[String(popup.popupId)]
     }
-    void SharedPreferencesManage.setPopupShowData(showData)
-    void SharedPreferencesManage.setMarketPopupQueue(MarketPopupConfig.popupQueue)
+    void SharedPreferencesManage.set('popupShowData', showData)
+    void SharedPreferencesManage.set('marketPopupQueue', JSON.stringify(MarketPopupConfig.popupQueue.map((popup) => popup.toJson())))
     return model
   }
 
@@ -132,30 +135,57 @@ export class AppRepository {
   }
 
   /** Uploads one file to the object storage; its address, or none. */
-  static async uploadImage(file: File, md5Text: string, settingName: string, { uploadPolicy }: { uploadPolicy?: UploadPolicyModel } = {}): Promise<string | undefined> {
+  static async uploadImage(file: File, md5Text: string, settingName: string, { uploadPolicy, signal }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal } = {}): Promise<string | undefined> {
     const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
     if (!policy?.policy || !policy.signature || !policy.accessid || !policy.host) return undefined
     const key = OssKeyUtil.objectKey(OssKeyUtil.objectName(file.name, md5Text), policy.dir, settingName)
-    const isStored = await postOssForm(key, { accessid: policy.accessid, host: policy.host, policy: policy.policy, signature: policy.signature }, file)
+    const isStored = await postOssForm(key, { accessid: policy.accessid, host: policy.host, policy: policy.policy, signature: policy.signature }, file, signal)
     return isStored ? `${policy.cdnHost ?? ''}${key}` : undefined
   }
 
-  /** Uploads the files with one policy; the addresses of those that arrived, in the given order. */
-  static async uploadImageList(files: readonly File[], isCheckSize: boolean, settingName: string): Promise<string[]> {
-    const uploadPolicy = await AppRepository.uploadGetPolicy(settingName)
-    const addresses: string[] = []
+  /**
+   * Uploads the files with one policy, one after another: an outcome for each, in the given order,
+   * so a file that did not arrive is never lost from sight. `onUploading` hears each file start.
+   */
+  static async uploadImageList(
+    files: readonly File[],
+    isCheckSize: boolean,
+    settingName: string,
+    { uploadPolicy, signal, onUploading }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal; onUploading?: (index: number) => void } = {},
+  ): Promise<UploadOutcome[]> {
+    const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
+    const outcomes: UploadOutcome[] = []
     for (const [index, file] of files.entries()) {
-      if (isCheckSize && file.size > MAX_UPLOAD_BYTES) {
-        Toast.show(files.length === 1 ? '图片大于10MB, 无法上传，请重新选择' : `第${index + 1}张图片大于10MB, 无法上传，请重新选择`)
+      if (signal?.aborted) {
+        outcomes.push({ failure: 'cancelled' })
         continue
       }
-      // A picture can vanish or change on disk after it was picked; it is left out like a failed upload.
+      if (isCheckSize && file.size > MAX_UPLOAD_BYTES) {
+        outcomes.push({ failure: 'tooLarge' })
+        continue
+      }
+      onUploading?.(index)
+      // A picture can vanish or change on disk after it was picked.
       const md5Text = await fileMd5(file).catch((error: unknown) => LogUtil.d('Ali OSS uploadImage catchError ', error))
-      if (md5Text === undefined) continue
-      const address = await AppRepository.uploadImage(file, md5Text, settingName, { uploadPolicy })
-      if (address) addresses.push(address)
+      if (md5Text === undefined) {
+        outcomes.push({ failure: 'unreadable' })
+        continue
+      }
+      const address = await AppRepository.uploadImage(file, md5Text, settingName, { uploadPolicy: policy, signal })
+      outcomes.push(address ? { address } : { failure: signal?.aborted ? 'cancelled' : 'notStored' })
     }
-    return addresses
+    return outcomes
+  }
+
+  /** The popup queue as last stored, read as the popup record reads it; empty when it does not read. */
+  private static async storedPopupQueue(): Promise<Popup[]> {
+    const stored = await SharedPreferencesManage.get('marketPopupQueue')
+    try {
+      return PopupModel.fromJson({ popup: JSON.parse(stored) as unknown }).popup
+    } catch (error) {
+      LogUtil.d('AppRepository: "market_popup_queue" does not read; an empty queue applies: ', error)
+      return []
+    }
   }
 
   /** A popup already queued is replaced in place; a new one joins the end. */

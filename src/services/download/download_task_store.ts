@@ -55,7 +55,7 @@ export class DownloadTaskStore {
    * left out and logged rather than taking the others with it, so the next save keeps them.
    */
   static async getDownloadTasks(): Promise<TaskInfo[]> {
-    const stored = (await SharedPreferencesManage.getDownloadTasks()) ?? '[]'
+    const stored = (await SharedPreferencesManage.get('downloadTasks')) ?? '[]'
     let items: unknown
     try {
       items = JSON.parse(stored)
@@ -78,8 +78,8 @@ export class DownloadTaskStore {
   }
 
   /** Stores the JSON text of the whole list, each task by `TaskInfo.toJson`. */
-  static setDownloadTasks(text: string): Promise<void> {
-    return SharedPreferencesManage.setDownloadTasks(text)
+  static async setDownloadTasks(text: string): Promise<void> {
+    await SharedPreferencesManage.set('downloadTasks', text)
   }
 
   /** The JSON text `setDownloadTasks` takes. */

@@ -38,8 +38,8 @@ export class GuideController extends Controller {
   toHome(): void {
     this.isEntering = true
     GrowingIOUtil.track('guidePage_enter_click')
-    void SharedPreferencesManage.setFirstLaunch()
-    void SharedPreferencesManage.setGuided()
+    void SharedPreferencesManage.set('firstLaunch', false)
+    void SharedPreferencesManage.set('guided', true)
     void router.offNamed('/home')
   }
 

@@ -21,7 +21,7 @@ export class HomeBinding implements Binding {
     injector.put(DashboardRecommendController, new DashboardRecommendController(HomeRepository, (model) => injector.maybeFind(DashboardController)?.setData(model)))
     injector.put(DashboardFollowController, new DashboardFollowController())
     injector.put(DashboardController, new DashboardController())
-    const lastCommunityId = await SharedPreferencesManage.getLastCommunityId()
+    const lastCommunityId = await SharedPreferencesManage.get('lastCommunityId')
     injector.put(CommunityController, new CommunityController(lastCommunityId, (isShown) => home.setShowCommunityList(isShown)))
     injector.put(MessageController, new MessageController(() => home.messageUnread()))
     injector.put(MineController, new MineController())

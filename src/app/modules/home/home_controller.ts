@@ -151,8 +151,8 @@ export class HomeController extends HomeShell {
 
   /** Raises the guide once per installation (stored when raised), or closes it. */
   async setPostReleaseGuide(show: boolean): Promise<void> {
-    this.isShowPostReleaseGuide = show && !(await SharedPreferencesManage.getShowPostReleaseGuide())
-    if (show) await SharedPreferencesManage.setShowPostReleaseGuide()
+    this.isShowPostReleaseGuide = show && !(await SharedPreferencesManage.get('postReleaseGuide'))
+    if (show) await SharedPreferencesManage.set('postReleaseGuide', true)
   }
 
   /** The guide's "知道了": closes it, then opens the board picker when no board was chosen. */
