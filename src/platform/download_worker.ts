@@ -8,6 +8,8 @@ import type { WorkerReply, WorkerRequest } from './worker_file_appender'
 
 /** How far ahead of its bytes the file grows when the whole size is not known. */
 const GROWTH_STEP = 32 * 1024 * 1024
+/** The count is brought up to date once this many bytes more are written; it may lag, never lead. */
+const COUNT_STEP = 1024 * 1024
 /** The count's fixed width: each write replaces it whole, so it never reads as a mix of two. */
 const COUNT_WIDTH = 16
 
@@ -18,11 +20,13 @@ let counter: FileSystemSyncAccessHandle | undefined
 let position = 0
 let allocated = 0
 let sizeHint = 0
+let counted = 0
 
 const reply = (message: WorkerReply) => self.postMessage(message)
 const countName = () => `${name}.received`
 
 function writeCount(): void {
+  counted = position
   counter!.write(new TextEncoder().encode(String(position).padStart(COUNT_WIDTH, '0')), { at: 0 })
 }
 
@@ -59,7 +63,7 @@ function write(bytes: Uint8Array): void {
     handle!.truncate(allocated)
   }
   position += handle!.write(bytes, { at: position })
-  writeCount()
+  if (position - counted >= COUNT_STEP) writeCount()
 }
 
 async function close(): Promise<void> {

@@ -1,5 +1,6 @@
 // The download service alone in a page: the real fetch, the file Worker and the origin-private file system.
 import { TaskInfo } from '@/net/models/download_task_info'
+import { fileStore } from '@/platform/file_store'
 import { DownloadService } from '@/services/download/download_service'
 
 DownloadService.register()
@@ -33,16 +34,29 @@ const probe = {
     while ((await taskOf(url))?.status !== 3) await new Promise((wake) => setTimeout(wake, 10))
     return performance.now() - began
   },
+  /** The task's file as the store reads it (its length and SHA-256), and the length the browser's file system gives it. */
+  async onDisk(url: string) {
+    const task = (await taskOf(url))!
+    const blob = (await fileStore.get().file(task.filePath!))!
+    let folder = await navigator.storage.getDirectory()
+    const parts = task.filePath!.split('/')
+    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part)
+    const raw = await (await folder.getFileHandle(parts.at(-1)!)).getFile()
+    return { length: blob.size, digest: await sha256(blob), rawLength: raw.size }
+  },
   /** SHA-256 of the package file, in hex. */
   async digest(url: string) {
     const task = (await taskOf(url))!
     let folder = await navigator.storage.getDirectory()
     const parts = task.filePath!.split('/')
     for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part)
-    const file = await (await folder.getFileHandle(parts.at(-1)!)).getFile()
-    const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer())
-    return [...new Uint8Array(hash)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+    return sha256(await (await folder.getFileHandle(parts.at(-1)!)).getFile())
   },
+}
+
+async function sha256(blob: Blob): Promise<string> {
+  const hash = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())
+  return [...new Uint8Array(hash)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
 Object.assign(window, { downloadProbe: probe })
