@@ -6,24 +6,13 @@ import type { Browser, Page } from 'playwright-core'
 import { DownloadStatus } from '@/net/models/download_task_info'
 import { startBackend, type Backend } from '../../server/backend'
 import { launchBrowser, newPhone, signingKeys } from '../support/browser'
+import type {} from './download_probe/probe'
 
 const root = resolve(import.meta.dirname, '../..')
 const probeDist = resolve(root, '.tmp/e2e-download-probe')
 const SIZE = 8 * 1024 * 1024
 
-type State = { status: number; received: number; fileSize: number } | undefined
-type Probe = {
-  start(url: string): Promise<void>
-  state(url: string): Promise<State>
-  pause(url: string): Promise<void>
-  resume(url: string): Promise<void>
-  digest(url: string): Promise<string>
-}
-declare global {
-  interface Window {
-    downloadProbe: Probe
-  }
-}
+type State = Awaited<ReturnType<Window['downloadProbe']['state']>>
 
 let backend: Backend
 let browser: Browser

@@ -8,23 +8,11 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { DownloadStatus } from '@/net/models/download_task_info'
 import type { Backend } from '../../server/backend'
 import { startProbeBackend } from '../support/browser'
+import type {} from './download_probe/probe'
 
 const SIZE = 8 * 1024 * 1024
 
-type State = { status: number; received: number; fileSize: number } | undefined
-type OnDisk = { length: number; digest: string; rawLength: number }
-declare global {
-  interface Window {
-    downloadProbe: {
-      start(url: string): Promise<void>
-      state(url: string): Promise<State>
-      pause(url: string): Promise<void>
-      resume(url: string): Promise<void>
-      onDisk(url: string): Promise<OnDisk>
-      digest(url: string): Promise<string>
-    }
-  }
-}
+type State = Awaited<ReturnType<Window['downloadProbe']['state']>>
 
 /** A browser of its own on a profile on disk, which the test can kill as the system would. */
 interface OwnBrowser {

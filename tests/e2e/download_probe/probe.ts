@@ -59,4 +59,11 @@ async function sha256(blob: Blob): Promise<string> {
   return [...new Uint8Array(hash)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+export type DownloadProbe = typeof probe
+declare global {
+  interface Window {
+    downloadProbe: DownloadProbe
+  }
+}
+
 Object.assign(window, { downloadProbe: probe })
