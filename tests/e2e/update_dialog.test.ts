@@ -54,6 +54,13 @@ describe('the update dialog', () => {
     await page.getByText('新版本正在下载，请稍等').waitFor()
     await expect.poll(() => page.locator('.update-content__percent').textContent()).toMatch(/^[1-9]\d?\/100%$/)
     await page.locator('.download-notices__row').waitFor()
+    // No part of the ring's strokes is cut by its box.
+    const ring = await page.locator('.update-content__ring svg').evaluate((svg) => ({
+      box: Number(svg.getAttribute('viewBox')!.split(' ')[2]),
+      widest: Math.max(...[...svg.querySelectorAll('path')].map((path) => parseFloat(getComputedStyle(path).strokeWidth))),
+      overflow: getComputedStyle(svg).overflow,
+    }))
+    expect(1000 + ring.widest <= ring.box || ring.overflow === 'visible').toBe(true)
     await shot(page, 'update_dialog_downloading')
     await page.getByText('下载完成，请点击安装').waitFor({ timeout: 15_000 })
     await expect.poll(() => page.locator('.download-notices__body').textContent()).toContain('下载完成')
