@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { injector } from '@/core/injection'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
-import { downloadNotifications, FakeDownloadNotifications } from '@/platform/download_notifications'
+import { downloadNotifications, FakeDownloadNotifications, HEADS_UP_MS, inAppDownloadNotices, putAwayInAppNotice, showInAppNotice } from '@/platform/download_notifications'
 import { FakePermissions, permissions } from '@/platform/permissions'
 import { FakeFileStore, fileStore } from '@/platform/file_store'
 import { FakePackageInstaller, packageInstaller } from '@/platform/package_installer'
@@ -276,6 +276,34 @@ describe('a pause', () => {
     expect(task.downloadStatus).toBe(DownloadStatus.paused)
     expect(heard.at(-1)).toBe(DownloadStatus.paused)
     expect((await storedTasks())[0]?.status).toBe(DownloadStatus.paused)
+  })
+})
+
+describe('the in-app notice rows', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    inAppDownloadNotices.splice(0)
+  })
+  const notice = (status: DownloadStatus, progress: number) =>
+    noticeOf(new TaskInfo({ received: 0, name: '1.apk', link: 'https://cdn.example/1.apk', taskId: '7', progress, status }))
+  const out = () => inAppDownloadNotices.filter((entry) => entry.shown).map((entry) => entry.notice.body)
+
+  it('come in for a few seconds on each change of kind, stay away through a running task\'s updates, and go at a tap', () => {
+    vi.useFakeTimers()
+    showInAppNotice(notice(DownloadStatus.running, 10))
+    expect(out()).toEqual(['10%'])
+    vi.advanceTimersByTime(HEADS_UP_MS)
+    showInAppNotice(notice(DownloadStatus.running, 40))
+    expect(out()).toEqual([])
+    showInAppNotice(notice(DownloadStatus.paused, 40))
+    expect(out()).toEqual(['暂停 40%'])
+    putAwayInAppNotice('7')
+    expect(out()).toEqual([])
+    showInAppNotice(notice(DownloadStatus.complete, 100))
+    expect(out()).toEqual(['下载完成'])
+    vi.advanceTimersByTime(HEADS_UP_MS)
+    expect(out()).toEqual([])
+    expect(inAppDownloadNotices).toHaveLength(1)
   })
 })
 
