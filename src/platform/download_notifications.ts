@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineAdapter } from './adapter'
+import { debugLog } from './debug_log'
 
 /** One task's notification: replaced as a whole by the next one of the same tag. */
 export interface DownloadNotice {
@@ -106,7 +107,11 @@ export class BrowserDownloadNotifications implements DownloadNotifications {
     this.registration ??= navigator.serviceWorker
       .register(SERVICE_WORKER_PATH)
       .then(() => navigator.serviceWorker.ready)
-      .catch(() => undefined)
+      .catch((error: unknown) => {
+        // The in-app rows take over; the log says why, as nothing else would.
+        debugLog.get().write(`DownloadNotifications: the service worker ${SERVICE_WORKER_PATH} did not register: ${String(error)}`)
+        return undefined
+      })
     return this.registration
   }
 }

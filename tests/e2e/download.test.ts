@@ -76,3 +76,27 @@ describe('a package download in Chromium', () => {
     expect(await page.evaluate((address) => window.downloadProbe.digest(address), url)).toBe(expected)
   })
 })
+
+describe('download notifications in Chromium', () => {
+  it('go through the service worker when allowed: one notification per task, replaced in place', async () => {
+    const phone = await newPhone(browser)
+    await phone.grantPermissions(['notifications'], { origin: backend.urls.app })
+    const notified = await phone.newPage()
+    await notified.goto(`${backend.urls.app}/tests/e2e/download_probe/index.html`)
+    await notified.waitForFunction(() => 'downloadProbe' in window)
+    const urls = ['one', 'two'].map((name) => `${backend.urls.pages}/download/notice-${name}.apk?size=${1024 * 1024}&rate=${512 * 1024}`)
+    for (const url of urls) {
+      await notified.evaluate((address) => window.downloadProbe.listen(address), url)
+      await notified.evaluate((address) => window.downloadProbe.start(address), url)
+    }
+    for (const url of urls) {
+      await expect.poll(() => notified.evaluate((address) => window.downloadProbe.state(address), url), { timeout: 20_000 }).toMatchObject({ status: DownloadStatus.complete })
+    }
+    await expect
+      .poll(() => notified.evaluate(() => window.downloadProbe.notices()))
+      .toEqual({ system: urls.map(() => expect.objectContaining({ title: '星海远航', body: '下载完成' })), inApp: 0 })
+    const { system } = await notified.evaluate(() => window.downloadProbe.notices())
+    expect(new Set(system.map((notice) => notice.tag)).size).toBe(urls.length)
+    await phone.close()
+  })
+})

@@ -1,5 +1,6 @@
 // The download service alone in a page: the real fetch, the file Worker and the origin-private file system.
 import { TaskInfo } from '@/net/models/download_task_info'
+import { inAppDownloadNotices } from '@/platform/download_notifications'
 import { fileStore } from '@/platform/file_store'
 import { DownloadService } from '@/services/download/download_service'
 
@@ -12,12 +13,24 @@ async function taskOf(url: string): Promise<TaskInfo | undefined> {
 
 const probe = {
   async start(url: string) {
-    const task = new TaskInfo({ received: 0, status: 0, name: 'e2e.apk', link: url, title: '星海远航' })
+    // Named by the address's file, so two tasks of the probe never share a file.
+    const name = new URL(url).pathname.split('/').pop()!
+    const task = new TaskInfo({ received: 0, status: 0, name, link: url, title: '星海远航' })
     await new Promise<string>((resolve) => void service().requestDownload(task, resolve))
   },
   async state(url: string) {
     const task = await taskOf(url)
     return task && { status: task.status, received: task.received, fileSize: task.fileSize ?? 0 }
+  },
+  /** Follows the task as a screen does, under a key of its own; its notifications are shown from then on. */
+  async listen(url: string) {
+    service().addDownloadCallback(`game_detail${TaskInfo.taskIdOf(url)}`, () => {})
+  },
+  /** The system notifications shown through the service worker, and the in-app rows. */
+  async notices() {
+    const registration = await navigator.serviceWorker.getRegistration()
+    const shown = registration ? await registration.getNotifications() : []
+    return { system: shown.map((notice) => ({ tag: notice.tag, title: notice.title, body: notice.body })), inApp: inAppDownloadNotices.length }
   },
   async pause(url: string) {
     const task = (await taskOf(url))!
