@@ -1,7 +1,8 @@
 // Download throughput: a 256 MiB package from the local backend on loopback, fetched by the
 // engine in headless Chromium (fetch, file Worker, origin-private file system), by curl to disk
-// and by a plain Node fetch-to-file loop, in the same run. The backend runs in a process of its
-// own, unpaced (no `?rate=`), so no client shares its event loop. The page's peak memory (JS heap
+// and by a plain Node fetch-to-file loop, in the same run, every contender on the same package,
+// whose blocks the server has made once before the first timed run. The backend runs in a process
+// of its own, unpaced (no `?rate=`), so no client shares its event loop. The page's peak memory (JS heap
 // with the array buffers' backing stores) is read for a 64 MiB package too: it must not grow.
 import { execFile } from 'node:child_process'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
@@ -27,13 +28,15 @@ mkdirSync(tmp, { recursive: true })
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: resolve(root, 'tests/e2e/download_probe/index.html') } } })
 const backend = await startBackendProcess(root, dist)
+/** The one package every contender fetches; the small one is a package of its own, as the server keys packages by name and size. */
+const PACKAGE = 'bench.apk'
 const address = (name, size = SIZE) => `${backend.urls.pages}/download/${name}?size=${size}`
 const rate = (ms, size = SIZE) => size / MB / (ms / 1000)
 
 async function nodeLoop() {
   const target = resolve(tmp, 'node.apk')
   const began = performance.now()
-  const response = await fetch(address('node.apk'))
+  const response = await fetch(address(PACKAGE))
   await pipeline(Readable.fromWeb(response.body), createWriteStream(target))
   const ms = performance.now() - began
   rmSync(target)
@@ -43,15 +46,15 @@ async function nodeLoop() {
 async function curl() {
   const target = resolve(tmp, 'curl.apk')
   const began = performance.now()
-  await promisify(execFile)('curl', ['-sSf', '-o', target, address('curl.apk')])
+  await promisify(execFile)('curl', ['-sSf', '-o', target, address(PACKAGE)])
   const ms = performance.now() - began
   rmSync(target)
   return rate(ms)
 }
 
-/** The engine's throughput for one package of `size`, and the page's peak memory meanwhile. */
-async function engine(name, size) {
-  const browser = await launchBrowser(name)
+/** The engine's throughput for one package of `size`, in a fresh profile named `profile`, and the page's peak memory meanwhile. */
+async function engine(profile, name, size) {
+  const browser = await launchBrowser(profile)
   const page = browser.pages()[0] ?? (await browser.newPage())
   const cdp = await browser.newCDPSession(page)
   try {
@@ -95,10 +98,12 @@ try {
   await nodeLoop()
   const node = await median(RUNS, nodeLoop)
   const curlRate = await median(RUNS, curl)
-  const small = await engine('engine-small.apk', SMALL)
-  const large = await median(RUNS, (run) => engine(`engine-${run}.apk`, SIZE), (result) => result.mbs)
+  const small = await engine('small', 'bench-small.apk', SMALL)
+  const large = await median(RUNS, (run) => engine(`run-${run}`, PACKAGE, SIZE), (result) => result.mbs)
   console.log(`package ${SIZE / MB} MiB on loopback; engine at ${SMALL / MB} MiB: ${small.mbs.toFixed(0)} MB/s, peak heap ${small.peakHeapMb.toFixed(1)} MB`)
-  console.log(`download: engine ${large.mbs.toFixed(0)} MB/s, node ${node.toFixed(0)} MB/s, curl ${curlRate.toFixed(0)} MB/s, ratio ${(large.mbs / node).toFixed(2)}, peak heap ${large.peakHeapMb.toFixed(1)} MB`)
+  console.log(
+    `download: engine ${large.mbs.toFixed(0)} MB/s, node ${node.toFixed(0)} MB/s, curl ${curlRate.toFixed(0)} MB/s, ratio ${(large.mbs / node).toFixed(2)} of node, ${(large.mbs / curlRate).toFixed(2)} of curl, peak heap ${large.peakHeapMb.toFixed(1)} MB`,
+  )
 } finally {
   await backend.close()
   rmSync(tmp, { recursive: true, force: true })

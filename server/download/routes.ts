@@ -83,7 +83,7 @@ export const downloadRoutes: RouteModule = ({ pages }, context) => {
         record(302)
         return reply.code(302).header('location', request.url).send()
       }
-      const honoursRange = !switches.ignoreRange && (ifRange === undefined || ifRange === file.etag)
+      const honoursRange = !switches.ignoreRange && (ifRange === undefined || ifRange === file.etag || switches.ignoreIfRange === true)
       let range = honoursRange ? parseRange(rangeHeader, file.size) : undefined
       if (range === 'unsatisfiable') {
         record(416)

@@ -6,6 +6,8 @@ export interface PackageSwitches {
   bytesPerSecond?: number
   /** Answer 200 with the whole file whatever range was asked. */
   ignoreRange?: boolean
+  /** Serve the asked range whatever If-Range says, as servers that ignore it do. */
+  ignoreIfRange?: boolean
   /** Answer 206 from this offset whatever range above 0 was asked. */
   rangeStartOverride?: number
   /** Cut the connection when the body reaches this offset of the file (requests starting before it). */

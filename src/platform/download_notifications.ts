@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineAdapter } from './adapter'
+import { debugLog } from './debug_log'
 
 /** One task's notification: replaced as a whole by the next one of the same tag. */
 export interface DownloadNotice {
@@ -19,21 +20,57 @@ export interface DownloadNotifications {
   show(notice: DownloadNotice): Promise<void>
 }
 
+/** One in-app notice, and whether its row is out on the screen. */
+export interface InAppNotice {
+  notice: DownloadNotice
+  shown: boolean
+}
+
 /**
  * Notices shown inside the app where the system's notifications are not allowed; the download
- * list widget draws them, newest task last.
+ * list widget draws the rows that are out, newest task last.
  */
-export const inAppDownloadNotices = reactive<DownloadNotice[]>([])
+export const inAppDownloadNotices = reactive<InAppNotice[]>([])
 
-/** Adds or replaces the in-app notice of the tag. */
+/** How long a row stays out after it came in; a running task's updates do not bring it back. */
+export const HEADS_UP_MS = 4000
+const headsUpTimers = new Map<string, ReturnType<typeof setTimeout>>()
+
+/** A row comes in for a new task and for each change of kind: running, stopped, complete. */
+const kindOf = (notice: DownloadNotice): string => `${notice.ongoing}/${notice.progress === undefined}`
+
+/**
+ * Adds or replaces the in-app notice of the tag. Like a system heads-up it is out for a few
+ * seconds when it comes in, then goes away by itself, so no row lies over the screen for a
+ * whole transfer.
+ */
 export function showInAppNotice(notice: DownloadNotice): void {
-  const index = inAppDownloadNotices.findIndex((shown) => shown.tag === notice.tag)
-  if (index >= 0) inAppDownloadNotices.splice(index, 1, notice)
-  else inAppDownloadNotices.push(notice)
+  const index = inAppDownloadNotices.findIndex((shown) => shown.notice.tag === notice.tag)
+  const previous = index >= 0 ? inAppDownloadNotices[index] : undefined
+  const comesIn = !previous || kindOf(previous.notice) !== kindOf(notice)
+  const entry = { notice, shown: comesIn || previous.shown }
+  if (previous) inAppDownloadNotices.splice(index, 1, entry)
+  else inAppDownloadNotices.push(entry)
+  if (!comesIn) return
+  clearTimeout(headsUpTimers.get(notice.tag))
+  headsUpTimers.set(
+    notice.tag,
+    setTimeout(() => putAwayInAppNotice(notice.tag), HEADS_UP_MS),
+  )
+}
+
+/** Takes the tag's row off the screen (a tap on it, or its time is up); the next change of kind brings it back. */
+export function putAwayInAppNotice(tag: string): void {
+  clearTimeout(headsUpTimers.get(tag))
+  headsUpTimers.delete(tag)
+  const entry = inAppDownloadNotices.find((shown) => shown.notice.tag === tag)
+  if (entry) entry.shown = false
 }
 
 export function dismissInAppNotice(tag: string): void {
-  const index = inAppDownloadNotices.findIndex((shown) => shown.tag === tag)
+  clearTimeout(headsUpTimers.get(tag))
+  headsUpTimers.delete(tag)
+  const index = inAppDownloadNotices.findIndex((shown) => shown.notice.tag === tag)
   if (index >= 0) inAppDownloadNotices.splice(index, 1)
 }
 
@@ -70,7 +107,11 @@ export class BrowserDownloadNotifications implements DownloadNotifications {
     this.registration ??= navigator.serviceWorker
       .register(SERVICE_WORKER_PATH)
       .then(() => navigator.serviceWorker.ready)
-      .catch(() => undefined)
+      .catch((error: unknown) => {
+        // The in-app rows take over; the log says why, as nothing else would.
+        debugLog.get().write(`DownloadNotifications: the service worker ${SERVICE_WORKER_PATH} did not register: ${String(error)}`)
+        return undefined
+      })
     return this.registration
   }
 }

@@ -19,15 +19,23 @@ export interface FileStore {
   remove(path: string): Promise<void>
   /**
    * Opens the file for a stream of appends, making it when missing; `truncateTo` first cuts it
-   * to that length (0 starts it again). The file stays valid after every append, so a closed
-   * tab leaves what arrived.
+   * to that length (0 starts it again), `sizeHint` is the length it is expected to reach. The
+   * length the store reports never claims more than was written, also after a closed tab or a
+   * killed browser: it is exactly what arrived.
    */
-  openAppender(path: string, options?: { truncateTo?: number }): Promise<FileAppender>
+  openAppender(path: string, options?: AppendOptions): Promise<FileAppender>
+  /** The names of the files in the folder (none when it does not exist). */
+  list(path: string): Promise<string[]>
   /** The file's contents as the browser holds it (read from disk when used, not into memory); undefined when it does not exist. */
   file(path: string): Promise<Blob | undefined>
   /** A small text file (such as a package's validator); undefined when it does not exist. */
   readText(path: string): Promise<string | undefined>
   writeText(path: string, text: string): Promise<void>
+}
+
+export interface AppendOptions {
+  truncateTo?: number
+  sizeHint?: number
 }
 
 /** One open file that grows at its end. */
@@ -49,6 +57,14 @@ export function splitFilePath(path: string): string[] {
   return parts
 }
 
+/**
+ * Beside a file being appended to: the count of bytes written, at most what the file holds. The
+ * file grows ahead of its bytes in large steps (growing it on every write is slow), so after a
+ * killed browser its own length says more than arrived; the count says what did. A clean close
+ * cuts the file to its bytes and removes the count.
+ */
+export const writtenCountPath = (path: string) => `${path}.received`
+
 const isNotFound = (error: unknown): boolean => error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
 
 /** The browser's Origin Private File System: private to this site, kept across runs. */
@@ -58,15 +74,15 @@ export class OriginPrivateFileStore implements FileStore {
 
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-    private readonly openWorkerAppender: (parts: string[], truncateTo?: number) => Promise<FileAppender> = openWorkerFileAppender,
+    private readonly openWorkerAppender: (parts: string[], options: AppendOptions) => Promise<FileAppender> = openWorkerFileAppender,
   ) {}
 
-  async openAppender(path: string, options: { truncateTo?: number } = {}): Promise<FileAppender> {
+  async openAppender(path: string, options: AppendOptions = {}): Promise<FileAppender> {
     const parts = splitFilePath(path)
     const key = parts.join('/')
     if (this.open.has(key)) throw new DOMException(`${key} is already open`, 'NoModificationAllowedError')
     await this.directory(parts.slice(0, -1), true)
-    const appender = await this.openWorkerAppender(parts, options.truncateTo)
+    const appender = await this.openWorkerAppender(parts, options)
     this.open.set(key, appender)
     return {
       get length() {
@@ -84,16 +100,37 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async file(path: string): Promise<Blob | undefined> {
+    let file: File
     try {
-      return await (await this.fileHandle(path, false)).getFile()
+      file = await (await this.fileHandle(path, false)).getFile()
     } catch (error) {
       if (isNotFound(error)) return undefined
       throw error
     }
+    const written = await this.writtenCount(path)
+    return written === undefined || written >= file.size ? file : file.slice(0, written)
+  }
+
+  async list(path: string): Promise<string[]> {
+    let folder: FileSystemDirectoryHandle
+    try {
+      folder = await this.directory(splitFilePath(path), false)
+    } catch (error) {
+      if (isNotFound(error)) return []
+      throw error
+    }
+    const names: string[] = []
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) if (handle.kind === 'file') names.push(name)
+    return names
   }
 
   async readText(path: string): Promise<string | undefined> {
-    return (await this.file(path))?.text()
+    try {
+      return await (await (await this.fileHandle(path, false)).getFile()).text()
+    } catch (error) {
+      if (isNotFound(error)) return undefined
+      throw error
+    }
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -112,12 +149,15 @@ export class OriginPrivateFileStore implements FileStore {
   async length(path: string): Promise<number | undefined> {
     const appending = this.open.get(splitFilePath(path).join('/'))
     if (appending) return appending.length
+    let size: number
     try {
-      return (await (await this.fileHandle(path, false)).getFile()).size
+      size = (await (await this.fileHandle(path, false)).getFile()).size
     } catch (error) {
       if (isNotFound(error)) return undefined
       throw error
     }
+    const written = await this.writtenCount(path)
+    return written === undefined ? size : Math.min(written, size)
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -132,6 +172,18 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async remove(path: string): Promise<void> {
+    await this.removeEntry(path)
+    await this.removeEntry(writtenCountPath(path))
+  }
+
+  /** The count left beside a file whose appender did not close (a closed tab, a killed browser). */
+  private async writtenCount(path: string): Promise<number | undefined> {
+    const text = await this.readText(writtenCountPath(path)).catch(() => undefined)
+    const count = text === undefined ? NaN : Number(text)
+    return Number.isSafeInteger(count) && count >= 0 ? count : undefined
+  }
+
+  private async removeEntry(path: string): Promise<void> {
     const parts = splitFilePath(path)
     try {
       await (await this.directory(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1])
@@ -184,7 +236,12 @@ export class FakeFileStore implements FileStore {
     this.files.delete(splitFilePath(path).join('/'))
   }
 
-  async openAppender(path: string, options: { truncateTo?: number } = {}): Promise<FileAppender> {
+  async list(path: string): Promise<string[]> {
+    const prefix = `${splitFilePath(path).join('/')}/`
+    return [...this.files.keys()].filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length))
+  }
+
+  async openAppender(path: string, options: AppendOptions = {}): Promise<FileAppender> {
     const key = splitFilePath(path).join('/')
     if (options.truncateTo !== undefined) this.files.set(key, (this.files.get(key) ?? new Uint8Array(0)).slice(0, options.truncateTo))
     else if (!this.files.has(key)) this.files.set(key, new Uint8Array(0))

@@ -1,7 +1,7 @@
-import type { FileAppender } from './file_store'
+import type { AppendOptions, FileAppender } from './file_store'
 
 export type WorkerRequest =
-  | { type: 'open'; parts: string[]; truncateTo?: number }
+  | { type: 'open'; parts: string[]; truncateTo?: number; sizeHint?: number }
   | { type: 'write'; bytes: Uint8Array }
   | { type: 'close' }
 export type WorkerReply = { type: 'opened' | 'written' | 'closed'; length: number } | { type: 'error'; message: string }
@@ -10,7 +10,7 @@ export type WorkerReply = { type: 'opened' | 'written' | 'closed'; length: numbe
 const MAX_PENDING_BYTES = 8 * 1024 * 1024
 
 /** A file appended to by a dedicated Worker of its own, which ends when the file is closed. */
-export async function openWorkerFileAppender(parts: string[], truncateTo?: number): Promise<FileAppender> {
+export async function openWorkerFileAppender(parts: string[], { truncateTo, sizeHint }: AppendOptions = {}): Promise<FileAppender> {
   const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' })
   let failure: Error | undefined
   let pendingBytes = 0
@@ -44,7 +44,7 @@ export async function openWorkerFileAppender(parts: string[], truncateTo?: numbe
       worker.postMessage(request, transfer)
     })
 
-  const opened = await answer({ type: 'open', parts, truncateTo })
+  const opened = await answer({ type: 'open', parts, truncateTo, sizeHint })
   if (opened.type === 'error') {
     worker.terminate()
     throw failure

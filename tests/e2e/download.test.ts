@@ -7,24 +7,13 @@ import { DownloadStatus } from '@/net/models/download_task_info'
 import { startBackend, type Backend } from '../../server/backend'
 import { pointBuildsAt } from '../support/e2e_setup'
 import { filePorts, launchBrowser, newPhone, signingKeys } from '../support/browser'
+import type {} from './download_probe/probe'
 
 const root = resolve(import.meta.dirname, '../..')
 const probeDist = resolve(root, '.tmp/e2e-download-probe')
 const SIZE = 8 * 1024 * 1024
 
-type State = { status: number; received: number; fileSize: number } | undefined
-type Probe = {
-  start(url: string): Promise<void>
-  state(url: string): Promise<State>
-  pause(url: string): Promise<void>
-  resume(url: string): Promise<void>
-  digest(url: string): Promise<string>
-}
-declare global {
-  interface Window {
-    downloadProbe: Probe
-  }
-}
+type State = Awaited<ReturnType<Window['downloadProbe']['state']>>
 
 let backend: Backend
 let browser: Browser
@@ -87,5 +76,29 @@ describe('a package download in Chromium', () => {
     expect(requests.at(-1)).toMatchObject({ range: `bytes=${reloaded!.received}-`, status: 206 })
     const expected = createHash('sha256').update(backend.context.state.download.file('e2e.apk').bytes()).digest('hex')
     expect(await page.evaluate((address) => window.downloadProbe.digest(address), url)).toBe(expected)
+  })
+})
+
+describe('download notifications in Chromium', () => {
+  it('go through the service worker when allowed: one notification per task, replaced in place', async () => {
+    const phone = await newPhone(browser)
+    await phone.grantPermissions(['notifications'], { origin: backend.urls.app })
+    const notified = await phone.newPage()
+    await notified.goto(`${backend.urls.app}/tests/e2e/download_probe/index.html`)
+    await notified.waitForFunction(() => 'downloadProbe' in window)
+    const urls = ['one', 'two'].map((name) => `${backend.urls.pages}/download/notice-${name}.apk?size=${1024 * 1024}&rate=${512 * 1024}`)
+    for (const url of urls) {
+      await notified.evaluate((address) => window.downloadProbe.listen(address), url)
+      await notified.evaluate((address) => window.downloadProbe.start(address), url)
+    }
+    for (const url of urls) {
+      await expect.poll(() => notified.evaluate((address) => window.downloadProbe.state(address), url), { timeout: 20_000 }).toMatchObject({ status: DownloadStatus.complete })
+    }
+    await expect
+      .poll(() => notified.evaluate(() => window.downloadProbe.notices()))
+      .toEqual({ system: urls.map(() => expect.objectContaining({ title: '星海远航', body: '下载完成' })), inApp: 0 })
+    const { system } = await notified.evaluate(() => window.downloadProbe.notices())
+    expect(new Set(system.map((notice) => notice.tag)).size).toBe(urls.length)
+    await phone.close()
   })
 })

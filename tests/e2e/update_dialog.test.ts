@@ -54,10 +54,24 @@ describe('the update dialog', () => {
     await page.getByText('新版本正在下载，请稍等').waitFor()
     await expect.poll(() => page.locator('.update-content__percent').textContent()).toMatch(/^[1-9]\d?\/100%$/)
     await page.locator('.download-notices__row').waitFor()
+    // No part of the ring's strokes is cut by its box.
+    const ring = await page.locator('.update-content__ring svg').evaluate((svg) => ({
+      box: Number(svg.getAttribute('viewBox')!.split(' ')[2]),
+      widest: Math.max(...[...svg.querySelectorAll('path')].map((path) => parseFloat(getComputedStyle(path).strokeWidth))),
+      overflow: getComputedStyle(svg).overflow,
+    }))
+    expect(1000 + ring.widest <= ring.box || ring.overflow === 'visible').toBe(true)
     await shot(page, 'update_dialog_downloading')
+    // A tap puts the row away; the page under it takes the next tap there, and running updates do not bring it back.
+    const row = (await page.locator('.download-notices__row').boundingBox())!
+    await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2)
+    await expect.poll(() => page.locator('.download-notices__row').count()).toBe(0)
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.download-notices') ?? null, [row.x + row.width / 2, row.y + row.height / 2])).toBeNull()
     await page.getByText('下载完成，请点击安装').waitFor({ timeout: 15_000 })
     await expect.poll(() => page.locator('.download-notices__body').textContent()).toContain('下载完成')
     await shot(page, 'update_dialog_downloaded')
+    // It goes away by itself after a few seconds.
+    await expect.poll(() => page.locator('.download-notices__row').count(), { timeout: 8000 }).toBe(0)
     await page.context().close()
   })
 })

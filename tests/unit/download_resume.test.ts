@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFileStore, fileStore } from '@/platform/file_store'
-import { DownLoadManage } from '@/services/download/download_manage'
+import { BrowserRangeFetch, rangeFetch } from '@/platform/range_fetch'
+import { DownLoadManage, PackageFileError } from '@/services/download/download_manage'
 import { startBackend, type Backend } from '../../server/backend'
 import type { PackageSwitches } from '../../server/download/state'
 import { TEST_KEYS } from './support_http'
@@ -16,23 +17,56 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 beforeEach(() => {
   files = fileStore.use(new FakeFileStore())
+  rangeFetch.use(new BrowserRangeFetch())
   backend.context.state.download.clear()
   DownLoadManage.downloadingUrls.clear()
 })
 
 const state = () => backend.context.state.download
+
+/** Holds the next append of the store's appenders until released, as a busy disk would. */
+function slowAppends(store: FakeFileStore) {
+  const open = store.openAppender.bind(store)
+  let release: () => void = () => {}
+  let held = true
+  const gate = {
+    writing: false,
+    release: () => release(),
+    stop: () => {
+      held = false
+    },
+  }
+  store.openAppender = async (path, options) => {
+    const appender = await open(path, options)
+    return {
+      get length() {
+        return appender.length
+      },
+      append: async (bytes) => {
+        await appender.append(bytes)
+        if (!held) return
+        gate.writing = true
+        await new Promise<void>((resolve) => (release = resolve))
+        gate.writing = false
+      },
+      close: () => appender.close(),
+    }
+  }
+  return gate
+}
 const addressOf = (name: string) => `${backend.urls.pages}/download/${name}?size=${SIZE}`
 
 /** Runs one transfer to its end: "done" or "error", with the progress reports it made. */
-function transfer(url: string): Promise<{ outcome: 'done' | 'error'; reports: [number, number][] }> {
+function transfer(url: string, size?: number): Promise<{ outcome: 'done' | 'error'; reports: [number, number][]; error?: unknown }> {
   return new Promise((resolve) => {
     const reports: [number, number][] = []
     void DownLoadManage.download(
       () => resolve({ outcome: 'done', reports }),
-      () => resolve({ outcome: 'error', reports }),
+      (error) => resolve({ outcome: 'error', reports, error }),
       (received, total) => reports.push([received, total]),
       PATH,
       url,
+      { size },
     )
   })
 }
@@ -44,6 +78,8 @@ interface ResumeCase {
   switches?: PackageSwitches
   /** The server's file changes after the local bytes were written. */
   changed?: boolean
+  /** The whole size the task holds. */
+  size?: number
   outcome: 'done' | 'error'
   /** What the file holds afterwards: the whole package, or its first n bytes. */
   after: 'whole' | number
@@ -61,10 +97,13 @@ const cases: ResumeCase[] = [
   { name: '416 with a larger local file starts again', local: { bytes: SIZE + 200, foreign: true }, outcome: 'done', after: 'whole', statuses: [416, 206] },
   { name: 'a changed server file fails If-Range and starts again', local: { bytes: 400, etag: true }, changed: true, outcome: 'done', after: 'whole', statuses: [200] },
   { name: 'a redirect is not followed', switches: { redirect: true }, outcome: 'error', after: 0, statuses: [302] },
+  { name: 'a 206 of a changed file (If-Range ignored) starts again', local: { bytes: 400, etag: true }, changed: true, switches: { ignoreIfRange: true }, outcome: 'done', after: 'whole', statuses: [206, 206] },
+  { name: 'a 206 whose total is not the size the task holds starts again', local: { bytes: 400, foreign: true }, size: SIZE + 500, outcome: 'done', after: 'whole', statuses: [206, 206] },
+  { name: 'a 206 of the size the task holds appends', local: { bytes: 400 }, size: SIZE, outcome: 'done', after: 'whole', statuses: [206] },
 ]
 
 describe('resuming a package transfer over HTTP', () => {
-  it.each(cases)('$name', async ({ local, switches, changed, outcome, after, statuses }) => {
+  it.each(cases)('$name', async ({ local, switches, changed, size, outcome, after, statuses }) => {
     const name = 'game.apk'
     const first = state().file(name, SIZE)
     if (local) {
@@ -75,7 +114,7 @@ describe('resuming a package transfer over HTTP', () => {
     if (changed) state().changeFile(name)
     if (switches) state().setSwitches(name, switches)
 
-    const result = await transfer(addressOf(name))
+    const result = await transfer(addressOf(name), size)
 
     expect(result.outcome).toBe(outcome)
     expect(state().requests.map((request) => request.status)).toEqual(statuses)
@@ -97,6 +136,60 @@ describe('resuming a package transfer over HTTP', () => {
     const [, second] = state().requests
     expect(second).toMatchObject({ range: 'bytes=600-', ifRange: state().file('cut.apk').etag, status: 206 })
     expect(Buffer.from(files.files.get(PATH)!).equals(state().file('cut.apk').bytes())).toBe(true)
+  })
+
+  it('keeps the stored ETag when a 206 of another version is refused, and writes the new one with the new file', async () => {
+    const first = state().file('swap.apk', SIZE)
+    await files.append(PATH, first.bytes().subarray(0, 400))
+    await files.writeText(`${PATH}.etag`, first.etag)
+    state().changeFile('swap.apk')
+    state().setSwitches('swap.apk', { ignoreIfRange: true })
+    expect((await transfer(addressOf('swap.apk'))).outcome).toBe('done')
+    expect(state().requests.map((request) => request.range)).toEqual(['bytes=400-', 'bytes=0-'])
+    expect(await files.readText(`${PATH}.etag`)).toBe(state().file('swap.apk').etag)
+  })
+
+  it('fails with its reason, reads no body and forgets the token when the package file cannot be opened', async () => {
+    const cancelled = vi.fn()
+    rangeFetch.use({
+      get: async () => ({ status: 206, header: (name) => ({ 'content-range': 'bytes 0-9/10' })[name], body: new ReadableStream({ cancel: cancelled }) }),
+      head: async () => ({ status: 200, header: () => undefined, body: null }),
+    })
+    files.openAppender = () => Promise.reject(new DOMException('held by another tab', 'NoModificationAllowedError'))
+    const url = 'https://cdn.example/held.apk'
+    const result = await transfer(url)
+    expect(result.outcome).toBe('error')
+    expect(result.error).toBeInstanceOf(PackageFileError)
+    expect(String(result.error)).toContain('NoModificationAllowedError')
+    expect(cancelled).toHaveBeenCalled()
+    expect(DownLoadManage.downloadingUrls.has(url)).toBe(false)
+  })
+
+  it.each(['cancel', 'delete'] as const)('runs no callback of a transfer after its %s, also for the chunk being written', async (stop) => {
+    const url = `${backend.urls.pages}/download/slow.apk?size=${SIZE}&rate=${SIZE * 4}`
+    const gate = slowAppends(files)
+    const heard: string[] = []
+    await DownLoadManage.download(() => heard.push('done'), () => heard.push('error'), () => heard.push('progress'), PATH, url)
+    await vi.waitFor(() => expect(gate.writing).toBe(true))
+    await DownLoadManage[stop](url)
+    const before = heard.length
+    gate.release()
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(heard.slice(before)).toEqual([])
+    expect(DownLoadManage.downloadingUrls.has(url)).toBe(false)
+  })
+
+  it('starts a resume asked right after a pause once the paused transfer has let go of its file', async () => {
+    const url = `${backend.urls.pages}/download/again.apk?size=${SIZE}&rate=${SIZE * 4}`
+    const gate = slowAppends(files)
+    await DownLoadManage.download(() => {}, () => {}, () => {}, PATH, url)
+    await vi.waitFor(() => expect(gate.writing).toBe(true))
+    await DownLoadManage.cancel(url)
+    const resumed = transfer(url)
+    gate.release()
+    gate.stop()
+    expect((await resumed).outcome).toBe('done')
+    expect(Buffer.from(files.files.get(PATH)!).equals(state().file('again.apk').bytes())).toBe(true)
   })
 
   it('refuses a package address that is neither https nor a trusted host', async () => {

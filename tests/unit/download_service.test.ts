@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { injector } from '@/core/injection'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
-import { downloadNotifications, FakeDownloadNotifications } from '@/platform/download_notifications'
+import { downloadNotifications, FakeDownloadNotifications, HEADS_UP_MS, inAppDownloadNotices, putAwayInAppNotice, showInAppNotice } from '@/platform/download_notifications'
 import { FakePermissions, permissions } from '@/platform/permissions'
 import { FakeFileStore, fileStore } from '@/platform/file_store'
 import { FakePackageInstaller, packageInstaller } from '@/platform/package_installer'
@@ -10,6 +10,7 @@ import { noticeOf } from '@/services/download/download_notice'
 import { DownLoadManage } from '@/services/download/download_manage'
 import { DownloadService, keyNamesTask } from '@/services/download/download_service'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
+import { DownloadTaskStore, TASK_LIST_PATH } from '@/services/download/download_task_store'
 import { startBackend, type Backend } from '../../server/backend'
 import { TEST_KEYS } from './support_http'
 
@@ -37,7 +38,7 @@ beforeEach(() => {
 const taskOf = (name: string, rate?: number) =>
   new TaskInfo({ received: 0, status: 0, name: `${name}.apk`, link: `${backend.urls.pages}/download/${name}.apk?size=${SIZE}${rate ? `&rate=${rate}` : ''}`, title: '星海远航' })
 const start = (task: TaskInfo) => new Promise<string>((resolve) => void service.requestDownload(task, resolve))
-const storedTasks = async () => JSON.parse((await SharedPreferencesManage.get('downloadTasks')) ?? '[]') as Record<string, unknown>[]
+const storedTasks = async () => JSON.parse((await files.readText(TASK_LIST_PATH)) ?? '[]') as Record<string, unknown>[]
 const packageBytes = (name: string) => backend.context.state.download.file(`${name}.apk`).bytes()
 
 describe('callback keys', () => {
@@ -163,6 +164,146 @@ describe('the download service', () => {
     await vi.waitFor(async () => expect(await storedTasks()).toEqual([]))
     expect(service.taskList).toEqual([])
     expect(files.files.has(task.filePath!)).toBe(true)
+  })
+})
+
+describe('the task list and the files beside it', () => {
+  const storedPaused = (name: string, onDisk: number) => {
+    const task = taskOf(name)
+    task.taskId = TaskInfo.taskIdOf(task.link!)
+    task.filePath = `qir_download/${name}.apk`
+    task.fileSize = SIZE
+    task.progress = 10
+    task.status = DownloadStatus.paused
+    files.putFile(task.filePath, onDisk)
+    return task
+  }
+  /** A service made fresh, as at a start, whose first step (reading the list) has begun. */
+  const restart = () => {
+    injector.delete(DownloadService)
+    DownloadService.register()
+    service = DownloadService.to
+  }
+
+  it('keeps the stored tasks when a download is asked for while the list is still being read, and saves them all', async () => {
+    const stored = storedPaused('stored', SIZE / 10)
+    await files.writeText(TASK_LIST_PATH, DownloadTaskStore.encode([stored]))
+    restart()
+    const fresh = taskOf('fresh', 50_000)
+    await start(fresh)
+    expect(service.taskList.map((task) => task.link)).toEqual([stored.link, fresh.link])
+    expect((await storedTasks()).map((task) => task.link)).toEqual([stored.link, fresh.link])
+    expect((await service.getDownloadTask(stored.link!))?.downloadStatus).toBe(DownloadStatus.paused)
+  })
+
+  it('reads what earlier runs kept under "download_tasks" and keeps it with the first save', async () => {
+    const stored = storedPaused('legacy', SIZE / 2)
+    await SharedPreferencesManage.set('downloadTasks', DownloadTaskStore.encode([stored]))
+    restart()
+    expect((await service.getDownloadTask(stored.link!))?.progress).toBe(50)
+    await start(taskOf('next', 50_000))
+    expect((await storedTasks()).map((task) => task.link)).toEqual([stored.link, taskOf('next', 50_000).link])
+    expect(files.files.has(stored.filePath!)).toBe(true)
+  })
+
+  it('stores the task before its file exists', async () => {
+    const task = taskOf('first', 50_000)
+    const opened = files.openAppender.bind(files)
+    let listedAtOpen: unknown[] = []
+    files.openAppender = async (path, options) => {
+      listedAtOpen = (await storedTasks()).map((stored) => stored.link)
+      return opened(path, options)
+    }
+    await start(task)
+    await vi.waitFor(() => expect(listedAtOpen).toEqual([task.link]))
+  })
+
+  it('removes at start the files that no task names, with what is kept beside them', async () => {
+    const named = storedPaused('named', 100)
+    await files.writeText(`${named.filePath}.etag`, '"a"')
+    await files.writeText(TASK_LIST_PATH, DownloadTaskStore.encode([named]))
+    files.putFile('qir_download/1700000000000.apk', 300)
+    files.putFile('qir_download/1700000000000.apk.received', 16)
+    restart()
+    await service.initDownloadTasks()
+    expect([...files.files.keys()].sort()).toEqual([TASK_LIST_PATH, named.filePath, `${named.filePath}.etag`].sort())
+  })
+
+  it('removes no file when the stored list does not read whole', async () => {
+    files.putFile('qir_download/1700000000000.apk', 300)
+    await files.writeText(TASK_LIST_PATH, '[{"name":"damaged"}]')
+    restart()
+    await service.initDownloadTasks()
+    expect(files.files.has('qir_download/1700000000000.apk')).toBe(true)
+  })
+
+  it('fails a task whose package file cannot be opened, with no unhandled rejection', async () => {
+    files.openAppender = () => Promise.reject(new DOMException('held by another tab', 'NoModificationAllowedError'))
+    const task = taskOf('held')
+    await start(task)
+    await vi.waitFor(() => expect(task.downloadStatus).toBe(DownloadStatus.failed))
+    await vi.waitFor(async () => expect((await storedTasks())[0]?.status).toBe(DownloadStatus.failed))
+  })
+})
+
+describe('a pause', () => {
+  it('sticks on a fast transfer: the chunk being written when it lands turns nothing back to running', async () => {
+    const task = taskOf('fast')
+    const opened = files.openAppender.bind(files)
+    let appends = 0
+    let release: () => void = () => {}
+    files.openAppender = async (path, options) => {
+      const appender = await opened(path, options)
+      return {
+        get length() {
+          return appender.length
+        },
+        append: async (bytes) => {
+          await appender.append(bytes)
+          if (++appends === 2) await new Promise<void>((resolve) => (release = resolve))
+        },
+        close: () => appender.close(),
+      }
+    }
+    const heard: DownloadStatus[] = []
+    await start(task)
+    service.addDownloadCallback(`game_detail${task.taskId}`, (_id, status) => heard.push(status))
+    await vi.waitFor(() => expect(appends).toBe(2))
+    await service.pauseDownload(task, () => {})
+    release()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    service.tick()
+    expect(task.downloadStatus).toBe(DownloadStatus.paused)
+    expect(heard.at(-1)).toBe(DownloadStatus.paused)
+    expect((await storedTasks())[0]?.status).toBe(DownloadStatus.paused)
+  })
+})
+
+describe('the in-app notice rows', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    inAppDownloadNotices.splice(0)
+  })
+  const notice = (status: DownloadStatus, progress: number) =>
+    noticeOf(new TaskInfo({ received: 0, name: '1.apk', link: 'https://cdn.example/1.apk', taskId: '7', progress, status }))
+  const out = () => inAppDownloadNotices.filter((entry) => entry.shown).map((entry) => entry.notice.body)
+
+  it('come in for a few seconds on each change of kind, stay away through a running task\'s updates, and go at a tap', () => {
+    vi.useFakeTimers()
+    showInAppNotice(notice(DownloadStatus.running, 10))
+    expect(out()).toEqual(['10%'])
+    vi.advanceTimersByTime(HEADS_UP_MS)
+    showInAppNotice(notice(DownloadStatus.running, 40))
+    expect(out()).toEqual([])
+    showInAppNotice(notice(DownloadStatus.paused, 40))
+    expect(out()).toEqual(['暂停 40%'])
+    putAwayInAppNotice('7')
+    expect(out()).toEqual([])
+    showInAppNotice(notice(DownloadStatus.complete, 100))
+    expect(out()).toEqual(['下载完成'])
+    vi.advanceTimersByTime(HEADS_UP_MS)
+    expect(out()).toEqual([])
+    expect(inAppDownloadNotices).toHaveLength(1)
   })
 })
 

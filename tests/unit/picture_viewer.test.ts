@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeDebugLog, debugLog } from '@/platform/debug_log'
 import { FakeFileDownload, fileDownload } from '@/platform/file_download'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
+import { PermissionUtil } from '@/flows/permission_util'
 import { saveImage } from '@/widgets/media/gallery/gallery_save'
 import type { GalleryItem } from '@/widgets/media/gallery/gallery_item'
 import { PicSwiperState } from '@/widgets/media/gallery/pic_swiper_state'
@@ -196,5 +197,22 @@ describe('saving', () => {
     await saveImage(picture('https://cdn.example.com/gone.png'))
     expect(download.fetched).toEqual(['https://cdn.example.com/a_full.png', 'https://cdn.example.com/gone.png'])
     expect(toasts).toEqual(['保存成功'])
+  })
+
+  it.each([
+    [true, ['https://cdn.example.com/a.png'], ['保存成功']],
+    [false, [], ['请开启读写储存权限, 用于保存图片']],
+  ])('asks for the storage permission first (granted: %s)', async (granted, fetched, shown) => {
+    const download = fileDownload.use(new FakeFileDownload())
+    const toasts = toastHost.use(new FakeToastHost()).shown
+    download.files.set('https://cdn.example.com/a.png', new Blob(['bytes']))
+    const asked = vi.spyOn(PermissionUtil, 'checkStoragePermissionAction').mockImplementation(async (callback) => {
+      expect(download.fetched).toEqual([])
+      callback(granted)
+    })
+    await saveImage(picture('https://cdn.example.com/a.png'))
+    expect(asked).toHaveBeenCalledOnce()
+    expect(download.fetched).toEqual(fetched)
+    expect(toasts).toEqual(shown)
   })
 })

@@ -10,7 +10,7 @@ import { getFileSizeString } from '@/utils/download/file_size_util'
 import { LogUtil } from '@/utils/log_util'
 import { PermissionUtil, type PermissionCheckOptions } from '@/flows/permission_util'
 import { Toast } from '@/utils/toast'
-import { DownLoadManage } from './download_manage'
+import { DownLoadManage, PackageFileError } from './download_manage'
 import { noticeOf } from './download_notice'
 import { DownloadTaskStore, receivedPercent } from './download_task_store'
 
@@ -34,9 +34,9 @@ export function keyNamesTask(key: string, taskId: string): boolean {
 /** Percent of `total`; an unknown total (0) keeps what the task had, so nothing stores NaN. */
 const percentOf = (received: number, total: number, previous: number | undefined): number => (total > 0 ? (received / total) * 100 : (previous ?? 0))
 
-/** The state a stopped transfer leaves by how far it came. */
-function statusByProgress(progress: number): DownloadStatus {
-  if (Number.isNaN(progress)) return DownloadStatus.failed
+/** The state a stopped transfer leaves by how far it came; a package file that could not be opened fails the task. */
+function statusAfterError(progress: number, error: unknown): DownloadStatus {
+  if (Number.isNaN(progress) || error instanceof PackageFileError) return DownloadStatus.failed
   if (progress <= 0) return DownloadStatus.undefined
   return progress < 100 ? DownloadStatus.paused : DownloadStatus.complete
 }
@@ -51,6 +51,10 @@ export class DownloadService extends Controller {
   saveDir: string | undefined
   readonly callbackMap = markRaw(new Map<string, (task: TaskInfo) => void>())
   progressTimer: ReturnType<typeof setInterval> | undefined
+  /** The one read of the stored list; every request waits for it, so none is lost to it or saved without it. */
+  private loading: Promise<void> | undefined
+  /** Saves run one after another, each writing the list as it is then, so an older list never lands last. */
+  private saving: Promise<void> = Promise.resolve()
 
   static get to(): DownloadService {
     return injector.find(DownloadService)
@@ -70,25 +74,38 @@ export class DownloadService extends Controller {
   }
 
   protected override onInit(): void {
-    void this.initDownloadTasks()
+    void this.ready()
     this.startTimerPeriodic()
   }
 
   protected override onClose(): void {
     if (this.progressTimer !== undefined) clearInterval(this.progressTimer)
     this.progressTimer = undefined
+    // A closed service hears from no transfer: each stops where it is, as a pause would leave it.
+    for (const url of [...DownLoadManage.downloadingUrls.keys()]) void DownLoadManage.cancel(url)
   }
 
-  async initDownloadTasks(): Promise<void> {
-    try {
-      this.taskList = await DownloadService.getDownloadTasks()
-    } catch (error) {
-      LogUtil.d('DownloadService initDownloadTasks error ', error)
-    }
+  initDownloadTasks(): Promise<void> {
+    return this.ready()
+  }
+
+  /** Resolves once the stored list has been read (once per run) and files no task names are gone. */
+  ready(): Promise<void> {
+    this.loading ??= (async () => {
+      try {
+        const { tasks, whole } = await DownloadTaskStore.readTasks()
+        this.taskList = tasks
+        // Files are only judged by a list that read whole: a damaged one names too few.
+        if (whole) await DownloadTaskStore.removeUnnamedFiles(tasks)
+      } catch (error) {
+        LogUtil.d('DownloadService initDownloadTasks error ', error)
+      }
+    })()
+    return this.loading
   }
 
   async getDownloadTask(link: string): Promise<TaskInfo | undefined> {
-    if (this.taskList.length === 0) await this.initDownloadTasks()
+    await this.ready()
     return this.taskList.find((task) => task.link === link)
   }
 
@@ -100,17 +117,19 @@ export class DownloadService extends Controller {
       failureReported = true
     }
     void this.retryRequestPermission(
-      (granted) => {
+      async (granted) => {
         if (!granted) {
           Toast.show(STORAGE_REFUSED)
           reportFailure()
           return
         }
+        await this.ready()
         // Listed before the transfer starts, so that even an at-once failure lands on the task.
         task.taskId = TaskInfo.taskIdOf(task.link ?? '')
+        task.filePath = this.filePathOf(task)
         this.taskList = [...this.taskList.filter((listed) => listed.taskId !== task.taskId), task]
-        // Stored at once: a page closed before the first progress tick must not lose the task.
-        void this.save()
+        // Stored before the file exists: a browser killed in the first second keeps the task, and no file is left without one.
+        await this.save()
         void this.handleDownload(task)
         onStarted(task.taskId)
       },
@@ -139,14 +158,19 @@ export class DownloadService extends Controller {
     const link = task.link ?? ''
     const taskId = TaskInfo.taskIdOf(link)
     task.taskId = taskId
-    task.filePath = `${this.saveDir ?? DOWNLOAD_DIRECTORY}/${task.name}`
+    task.filePath = this.filePathOf(task)
     await DownLoadManage.download(
       () => void this.onTransferDone(taskId),
       (error) => void this.onTransferError(taskId, error),
       (received, total) => this.onTransferProgress(taskId, received, total),
       task.filePath,
       link,
+      { size: task.fileSize },
     )
+  }
+
+  private filePathOf(task: TaskInfo): string {
+    return `${this.saveDir ?? DOWNLOAD_DIRECTORY}/${task.name}`
   }
 
   async pauseDownload(task: TaskInfo, onFinish: () => void): Promise<void> {
@@ -191,6 +215,7 @@ export class DownloadService extends Controller {
   async delete(task: TaskInfo): Promise<void> {
     if (!task.link) return
     void DownLoadManage.delete(task.link)
+    await this.ready()
     const index = this.taskList.findIndex((listed) => listed.link === task.link)
     if (index < 0) return
     this.taskList.splice(index, 1)
@@ -325,13 +350,14 @@ export class DownloadService extends Controller {
 
   private async onTransferError(taskId: string, error: unknown): Promise<void> {
     LogUtil.d('DownloadService transfer error ', error)
+    if (this.isClosed) return
     const task = this.taskById(taskId)
     if (!task) return
     if (task.filePath) task.received = await DownLoadManage.getFileLength(task.filePath)
     if (task.fileSize !== undefined && task.fileSize > 0 && task.fileSize >= task.received) {
       task.progress = receivedPercent(task.received, task.fileSize)
     }
-    task.downloadStatus = statusByProgress(task.progress ?? 0)
+    task.downloadStatus = statusAfterError(task.progress ?? 0, error)
     this.notify(task)
     void this.save()
   }
@@ -347,7 +373,13 @@ export class DownloadService extends Controller {
   }
 
   private save(): Promise<void> {
-    return DownloadService.setDownloadTasks(DownloadTaskStore.encode(this.taskList)).catch((error) => LogUtil.d('DownloadService save error ', error))
+    this.saving = this.saving
+      .then(async () => {
+        await this.ready()
+        await DownloadService.setDownloadTasks(DownloadTaskStore.encode(this.taskList))
+      })
+      .catch((error: unknown) => LogUtil.d('DownloadService save error ', error))
+    return this.saving
   }
 
   /** The package's size from a HEAD request; one the server does not state (or the request fails) counts as unknown, so the pause goes on. */

@@ -1,6 +1,6 @@
 import { DownloadStatus, downloadStatusOf, TaskInfo } from '@/net/models/download_task_info'
 import { readObject } from '@/net/models/json_read'
-import { fileStore } from '@/platform/file_store'
+import { DOWNLOAD_DIRECTORY, fileStore, writtenCountPath } from '@/platform/file_store'
 import { LogUtil } from '@/utils/log_util'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 
@@ -48,38 +48,87 @@ async function rebuild(task: TaskInfo): Promise<TaskInfo> {
   return task
 }
 
-/** The download task list kept in the "download_tasks" preference. */
+/**
+ * The task list lives beside the package files, in the same store: a list kept in the
+ * preferences may not have reached the disk when the browser is killed, while the file it names has.
+ */
+export const TASK_LIST_PATH = `${DOWNLOAD_DIRECTORY}/download_tasks.json`
+
+/** The stored list's text, and whether it came whole from where it lives. */
+async function storedText(): Promise<{ text: string | undefined; whole: boolean }> {
+  try {
+    const text = await fileStore.get().readText(TASK_LIST_PATH)
+    if (text !== undefined) return { text, whole: true }
+  } catch (error) {
+    LogUtil.d('DownloadTaskStore: the task list file does not read: ', error)
+    return { text: await SharedPreferencesManage.get('downloadTasks'), whole: false }
+  }
+  // What earlier runs kept in the "download_tasks" preference, until the first save here.
+  return { text: await SharedPreferencesManage.get('downloadTasks'), whole: true }
+}
+
+/** The download task list, as the JSON text of its tasks. */
 export class DownloadTaskStore {
   /**
    * The stored tasks in their order, each rebuilt from its file. A task that does not read is
    * left out and logged rather than taking the others with it, so the next save keeps them.
    */
   static async getDownloadTasks(): Promise<TaskInfo[]> {
-    const stored = (await SharedPreferencesManage.get('downloadTasks')) ?? '[]'
+    return (await DownloadTaskStore.readTasks()).tasks
+  }
+
+  /** The stored tasks, and whether every stored task was read (only then does the list name every file that belongs). */
+  static async readTasks(): Promise<{ tasks: TaskInfo[]; whole: boolean }> {
+    const stored = await storedText()
     let items: unknown
     try {
-      items = JSON.parse(stored)
+      items = JSON.parse(stored.text ?? '[]')
     } catch {
       items = undefined
     }
     if (!Array.isArray(items)) {
       LogUtil.d('DownloadTaskStore: the stored task list is not a JSON list; no tasks')
-      return []
+      return { tasks: [], whole: false }
     }
     const tasks: TaskInfo[] = []
+    let whole = stored.whole
     for (const [index, item] of items.entries()) {
       try {
         tasks.push(TaskInfo.fromJson(readObject(item, `task ${index}`)))
       } catch (error) {
+        whole = false
         LogUtil.d(`DownloadTaskStore: task ${index} does not read and is left out: `, error)
       }
     }
-    return Promise.all(tasks.map(rebuild))
+    return { tasks: await Promise.all(tasks.map(rebuild)), whole }
   }
 
-  /** Stores the JSON text of the whole list, each task by `TaskInfo.toJson`. */
+  /** Stores the JSON text of the whole list, each task by `TaskInfo.toJson`; the file is replaced whole or not at all. */
   static async setDownloadTasks(text: string): Promise<void> {
-    await SharedPreferencesManage.set('downloadTasks', text)
+    const files = fileStore.get()
+    await files.ensureDirectory(DOWNLOAD_DIRECTORY)
+    await files.writeText(TASK_LIST_PATH, text)
+  }
+
+  /**
+   * Removes the files of the download folder that no task names (with what is kept beside them):
+   * a partial package whose task was never stored would otherwise stay for good.
+   */
+  static async removeUnnamedFiles(tasks: readonly TaskInfo[]): Promise<void> {
+    const files = fileStore.get()
+    const named = new Set([TASK_LIST_PATH])
+    for (const task of tasks) {
+      if (!task.filePath) continue
+      const path = task.filePath.split('/').filter((part) => part !== '').join('/')
+      for (const kept of [path, `${path}.etag`, writtenCountPath(path)]) named.add(kept)
+    }
+    for (const name of await files.list(DOWNLOAD_DIRECTORY)) {
+      const path = `${DOWNLOAD_DIRECTORY}/${name}`
+      if (named.has(path)) continue
+      LogUtil.d('DownloadTaskStore: no task names this file; removed: ', path)
+      // A file another tab holds open refuses; it is left for a later start.
+      await files.remove(path).catch((error: unknown) => LogUtil.d('DownloadTaskStore: a file could not be removed: ', error))
+    }
   }
 
   /** The JSON text `setDownloadTasks` takes. */

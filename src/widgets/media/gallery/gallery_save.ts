@@ -1,4 +1,5 @@
 import { router } from '@/core/router'
+import { PermissionUtil } from '@/flows/permission_util'
 import { fileDownload } from '@/platform/file_download'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
@@ -15,8 +16,18 @@ const fileNameOf = (address: string): string => {
   return name || 'image'
 }
 
-/** Hands the shown picture or video to the browser as a download; failures end quietly. */
+/** Asks for the storage permission, then saves the shown picture or video. */
 export async function saveImage(item: GalleryItem): Promise<void> {
+  let saving: Promise<void> | undefined
+  await PermissionUtil.checkStoragePermissionAction((granted) => {
+    if (granted) saving = saveGranted(item)
+    else Toast.show('请开启读写储存权限, 用于保存图片')
+  })
+  await saving
+}
+
+/** Hands the shown picture or video to the browser as a download; failures end quietly. */
+async function saveGranted(item: GalleryItem): Promise<void> {
   const address = shownAddress(item)
   const name = fileNameOf(address)
   // Gifs and videos stay files as they are; everything else is picture bytes.
