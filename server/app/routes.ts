@@ -17,7 +17,7 @@ const CHINA_MOBILE = /^1\d{10}$/
 const SMS_TYPES = [1, 2, 3, 4]
 
 /** The page the web popups show. */
-const WEB_POPUP_PAGE = hostedPage('礼包中心', ['本周礼包已上架：登录后前往<b>礼包中心</b>即可领取。', '活动时间：每日 10:00 - 22:00。'])
+const WEB_POPUP_PAGE = hostedPage('礼包中心', ['本周礼包已上架：登录后前往<b>礼包中心</b>即可领取。', '活动时间：每日 10:00 - 22:00。'], { closeText: '知道了' })
 
 const integer = { type: 'integer' } as const
 const filledText = { type: 'string', minLength: 1 } as const
