@@ -145,6 +145,23 @@ describe('a first start', () => {
     await phone.close()
   })
 
+  it('when the services\' code does not arrive, tries again, then shows the failed state whose retry goes on', async () => {
+    const phone = await newPhone(run.browser)
+    let isOffline = true
+    await phone.route('**/assets/initial_binding-*.js', (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()))
+    const page = await phone.newPage()
+    await page.goto(`${run.backend.urls.app}/`)
+    const retry = page.locator('.launch-page__failed').getByRole('button', { name: '重新加载' })
+    await retry.waitFor({ timeout: 8000 })
+    await page.waitForTimeout(300)
+    await screenshot(page, 'launch_services_failed')
+    isOffline = false
+    await retry.tap()
+    await dialog(page, '服务协议与隐私政策提示').waitFor()
+    expect(await page.locator('.launch-page__failed').count()).toBe(0)
+    await phone.close()
+  })
+
   it('without the network reaches the guide, and asks for consent in a modal dialog once the network is back', async () => {
     run.backend.context.state.startup.mode = 'silent'
     const phone = await newPhone(run.browser)
