@@ -9,6 +9,10 @@ const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|map|webmanifest)$/
 const HASHED_FOLDER = '/assets/'
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const NO_CACHE = 'no-cache'
+/** Only the app's own pages (the host page that plays the native side) may frame it: no other site can lay bait over its dialogs. */
+export const FRAME_ANCESTORS = "frame-ancestors 'self'"
+/** The app's deep links on its own host; the app reads a link from its "link" parameter. */
+const DEEP_LINK_PREFIX = '/dl/'
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -39,9 +43,21 @@ function precompress(root: string): void {
   }
 }
 
-/** Serves the built app as a production host would: precompressed, hashed assets cached for good, the page never stale. */
+/**
+ * Serves the built app as a production host would: precompressed, hashed assets cached for good, the
+ * page never stale, framed by no other site. A deep link on the app's own host ("/dl/game_detail?id=3")
+ * is answered with the app's address carrying it: served as the page itself, its "./assets/…" would
+ * resolve under "/dl/".
+ */
 export async function serveBuiltApp(server: FastifyInstance, root: string): Promise<void> {
   precompress(root)
+  server.addHook('onSend', async (_request, reply) => {
+    void reply.header('content-security-policy', FRAME_ANCESTORS)
+  })
+  server.get(`${DEEP_LINK_PREFIX}*`, async (request, reply) => {
+    const link = `${request.protocol}://${request.host}${request.url}`
+    return reply.header('cache-control', NO_CACHE).redirect(`/?link=${encodeURIComponent(link)}`, 302)
+  })
   await server.register(fastifyStatic, {
     root,
     preCompressed: true,

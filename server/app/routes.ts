@@ -16,7 +16,7 @@ const BAD_PARAMS = 400
 const CHINA_MOBILE = /^1\d{10}$/
 
 /** The page the web popups show. */
-const WEB_POPUP_PAGE = hostedPage('礼包中心', ['本周礼包已上架：登录后前往<b>礼包中心</b>即可领取。', '活动时间：每日 10:00 - 22:00。'])
+const WEB_POPUP_PAGE = hostedPage('礼包中心', ['本周礼包已上架：登录后前往<b>礼包中心</b>即可领取。', '活动时间：每日 10:00 - 22:00。'], { closeText: '知道了' })
 
 /** A dropped connection: what the app sees of a backend it cannot reach. */
 function dropConnection(reply: FastifyReply): void {

@@ -117,7 +117,8 @@ export class PushUtil {
     const text = typeof data === 'string' ? data : isMap(data) ? JSON.stringify(data) : '{}'
     const redirect = redirectModelFromJson(text)
     if (!redirect) return
-    void JumpDispatcher.toJump(redirect.redirectType ?? 1, redirect.redirectConfig).catch((error: unknown) => LogUtil.d('PushUtil handlePushData error ', error))
+    // A push comes from outside the app: its jump keeps to the rules of outside links.
+    void JumpDispatcher.toJump(redirect.redirectType ?? 1, redirect.redirectConfig, { fromOutside: true }).catch((error: unknown) => LogUtil.d('PushUtil handlePushData error ', error))
   }
 
   /** The push that started the app; on Android also the native side's later "callMsg" pushes. */

@@ -8,6 +8,8 @@ export interface DeepLinkSource {
   listen(onLink: (link: string) => void, onError: (error: unknown) => void): () => void
   /** The host (with port) the app itself is served from, whose "/dl" paths are deep links too; "" when none. */
   appHost(): string
+  /** The launch link has been handled: a reload must not open it again. */
+  forgetInitialLink(): void
 }
 
 const LINK_MESSAGE = 'lanyuwan:deep-link'
@@ -33,6 +35,14 @@ export class BrowserDeepLinkSource implements DeepLinkSource {
   appHost(): string {
     return window.location.host
   }
+
+  forgetInitialLink(): void {
+    const address = new URL(window.location.href)
+    if (!address.searchParams.has('link')) return
+    address.searchParams.delete('link')
+    // The same entry, its state and its route after "#" kept.
+    window.history.replaceState(window.history.state, '', address.href)
+  }
 }
 
 export class FakeDeepLinkSource implements DeepLinkSource {
@@ -42,8 +52,12 @@ export class FakeDeepLinkSource implements DeepLinkSource {
     private readonly launchLink: string | null = null,
     private readonly host = '',
   ) {}
+  isInitialLinkForgotten = false
   appHost(): string {
     return this.host
+  }
+  forgetInitialLink(): void {
+    this.isInitialLinkForgotten = true
   }
   async initialLink(): Promise<string | null> {
     return this.launchLink

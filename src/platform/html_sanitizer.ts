@@ -1,7 +1,13 @@
 import DOMPurify from 'dompurify'
 import { defineAdapter } from './adapter'
 
-/** Server HTML parsed into inert nodes: no script, no event handler, no script address survives. */
+/**
+ * What server ids and names are prefixed with, as DOMPurify's `SANITIZE_NAMED_PROPS` writes it: they
+ * can neither take the page's own ids (its styles, its splash) nor become globals of the window.
+ */
+export const NAMED_PROP_PREFIX = 'user-content-'
+
+/** Server HTML parsed into inert nodes: no script, no event handler, no script address survives; ids and names prefixed. */
 export interface HtmlSanitizer {
   sanitize(html: string): DocumentFragment
 }
@@ -16,6 +22,7 @@ export class DomPurifySanitizer implements HtmlSanitizer {
       ADD_TAGS: ['video', 'source'],
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
       FORBID_ATTR: ['style', 'srcset'],
+      SANITIZE_NAMED_PROPS: true,
     })
     return fragment ?? document.createDocumentFragment()
   }
@@ -29,6 +36,13 @@ export class ParseOnlySanitizer implements HtmlSanitizer {
   sanitize(html: string): DocumentFragment {
     const template = document.createElement('template')
     template.innerHTML = html
+    // Named as the real sanitiser names them, so anchors are looked up the same way.
+    for (const element of template.content.querySelectorAll('[id], [name]')) {
+      for (const attribute of ['id', 'name']) {
+        const value = element.getAttribute(attribute)
+        if (value !== null && !value.startsWith(NAMED_PROP_PREFIX)) element.setAttribute(attribute, NAMED_PROP_PREFIX + value)
+      }
+    }
     return template.content
   }
 }

@@ -81,7 +81,13 @@ export interface AppProcess {
   exit(code: number): void
 }
 
+/** The plain page a browser tab shows once the app has ended, with a link that opens it again. */
+export const CLOSED_PAGE = 'closed.html'
+
 export const appProcess = defineAdapter<AppProcess>(() => ({
-  // A page may close only a window that script opened; otherwise nothing happens and the app stays.
-  exit: () => window.close(),
+  exit: () => {
+    window.close()
+    // A page may close only a window that script opened; a tab the player opened leaves the app for its closed page instead.
+    if (!window.closed) window.location.replace(new URL(CLOSED_PAGE, document.baseURI).href)
+  },
 }))

@@ -3,6 +3,7 @@ import { AppConfig } from '@/constant/app_config'
 import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { AuthManager } from '@/auth/auth_manager'
 import { Global } from '@/constant/global'
+import { reportContained } from '@/core/contained'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 import { RequestInfoModel } from '@/net/models/request_info_model'
@@ -58,6 +59,27 @@ export interface PopupCallbacks {
 }
 
 const isValidIdentifier = (id: string | undefined): id is string => !!id && !BLANK_IDENTIFIERS.includes(id) && !id.startsWith('0000')
+
+/** The custom UDID's check digit: the sum of its 32 characters' codes, modulo 10. */
+function udidCheckDigit(base: string): number {
+  let codeSum = 0
+  for (const character of base) codeSum += character.charCodeAt(0)
+  return codeSum % 10
+}
+
+/** A custom UDID as the app makes it: 32 lower-case hex characters and their check digit. */
+const isMadeUdid = (text: string): boolean => /^[0-9a-f]{32}\d$/.test(text) && Number(text[32]) === udidCheckDigit(text.slice(0, 32))
+/** A client id as the app makes it: an MD5 in hex, or the custom UDID. */
+const isMadeClientId = (text: string): boolean => /^[0-9a-f]{32}$/.test(text) || isMadeUdid(text)
+
+/** Runs one step of the start-up work; a step that fails is reported and the work goes on. */
+async function startupStep(what: string, body: () => unknown): Promise<void> {
+  try {
+    await body()
+  } catch (error) {
+    reportContained(`AppService.initData ${what}`, error)
+  }
+}
 
 /**
  * Device and request information: the record every request carries, and the two install
@@ -115,17 +137,24 @@ export class AppService extends Controller {
     })
   }
 
-  /** The start-up work; each step waits for the one before, a failed call yields nothing and the next follows. */
+  /**
+   * The start-up work; each step waits for the one before, and a step that fails (a failed call
+   * yields nothing; a platform query may throw) is reported and the next follows, so the callback always runs.
+   */
   async initData(callback: () => void): Promise<void> {
-    await this.initRequestInfo()
-    await AppRepository.appInit(await SharedPreferencesManage.get('privacyVersion'))
-    if ((await AuthManager.getActived()) !== true) await AppRepository.appActive()
-    void AppRepository.appAd().then((model) => model && AppService.reportAttribution())
-    await AppRepository.appSplash()
-    ShareUtil.initShareSDK(typeof this.deviceInfo.model === 'string' ? this.deviceInfo.model : undefined)
-    PushUtil.init()
-    if (isAndroid()) this.applyNavigationBarColour()
-    callback()
+    await startupStep('request info', () => this.initRequestInfo())
+    await startupStep('/app/init', async () => AppRepository.appInit(await SharedPreferencesManage.get('privacyVersion')))
+    await startupStep('/app/active', async () => {
+      if ((await AuthManager.getActived()) !== true) await AppRepository.appActive()
+    })
+    void startupStep('/app/ad', async () => {
+      if (await AppRepository.appAd()) AppService.reportAttribution()
+    })
+    await startupStep('/app/splash', () => AppRepository.appSplash())
+    await startupStep('share set-up', () => ShareUtil.initShareSDK(typeof this.deviceInfo.model === 'string' ? this.deviceInfo.model : undefined))
+    await startupStep('push set-up', () => PushUtil.init())
+    if (isAndroid()) await startupStep('navigation bar', () => this.applyNavigationBarColour())
+    await startupStep('callback', callback)
   }
 
   /** The analytics hear of the attribution once "/app/ad" answered (kept here: the repository sits below the analytics). */
@@ -150,11 +179,14 @@ export class AppService extends Controller {
     info.channel = 'default'
     info.timestamp = String(Math.floor(Date.now() / 1000))
 
-    const packageInfo = await devicePlatform.get().packageInfo()
-    LogUtil.d('packageInfo appName: ', packageInfo.appName, ' packageName: ', packageInfo.packageName, ' version: ', packageInfo.version, ' buildNumber: ', packageInfo.buildNumber, ' buildSignature: ', packageInfo.buildSignature)
-    RequestInfoModel.appVersionName = packageInfo.version
-    info.packagename = packageInfo.packageName
-    info.appversion = packageInfo.version
+    // Without the package information the record still gets the device facts and the identifiers.
+    await startupStep('package info', async () => {
+      const packageInfo = await devicePlatform.get().packageInfo()
+      LogUtil.d('packageInfo appName: ', packageInfo.appName, ' packageName: ', packageInfo.packageName, ' version: ', packageInfo.version, ' buildNumber: ', packageInfo.buildNumber, ' buildSignature: ', packageInfo.buildSignature)
+      RequestInfoModel.appVersionName = packageInfo.version
+      info.packagename = packageInfo.packageName
+      info.appversion = packageInfo.version
+    })
     info.sdkversion = '1.0.0'
 
     const facts = await this.initDeviceInfo()
@@ -166,7 +198,7 @@ export class AppService extends Controller {
     info.screensize = `${Math.trunc(screen.height)}|${Math.trunc(screen.width)}`
 
     info.op = isIos() ? ((await this.telephonyOperator()) ?? '') : ''
-    await this.initMobileNetworkInfo()
+    await startupStep('network status', () => this.initMobileNetworkInfo())
     info.ua = await devicePlatform
       .get()
       .userAgent()
@@ -233,28 +265,26 @@ export class AppService extends Controller {
     this.requestInfo.wn = ''
   }
 
-  /** The install's random identifier: 32 hex characters and a check digit. */
+  /** The install's random identifier: 32 hex characters and a check digit. A stored value of another form is made anew. */
   async getCustomUDID(): Promise<string> {
     if (AppService.cachedCustomUdid) return AppService.cachedCustomUdid
     const stored = this.deviceIdStore.get('customUdid')
-    if (stored) return (AppService.cachedCustomUdid = stored)
+    if (stored && isMadeUdid(stored)) return (AppService.cachedCustomUdid = stored)
 
     const base = md5(this.md5RandomString() + this.sha1RandomString())
     AppService.logIdentifying('baseUDIDMd5 ', base)
-    let codeSum = 0
-    for (const character of base) codeSum += character.charCodeAt(0)
-    const udid = `${base}${codeSum % 10}`
+    const udid = `${base}${udidCheckDigit(base)}`
     AppService.logIdentifying('baseUDIDMd5AsciiModulo ', udid)
     AppService.cachedCustomUdid = udid
     this.deviceIdStore.set('customUdid', udid)
     return udid
   }
 
-  /** The install's client id: the MD5 of the platform's device id when it gives a real one, else the custom UDID. */
+  /** The install's client id: the MD5 of the platform's device id when it gives a real one, else the custom UDID. A stored value of another form is made anew. */
   async getClientId(): Promise<string> {
     if (AppService.cachedClientId) return AppService.cachedClientId
     const stored = this.deviceIdStore.get('clientId')
-    if (stored) return (AppService.cachedClientId = stored)
+    if (stored && isMadeClientId(stored)) return (AppService.cachedClientId = stored)
 
     let clientId = await this.getCustomUDID()
     if (isAndroid()) {

@@ -89,7 +89,9 @@ describe('videos and links', () => {
     vi.spyOn(linkJumps, 'openRoute').mockImplementation((route) => void opened.push(route))
     const { wrapper } = render(`<a href="#maps">地图</a><a href="https://example.org/news">新闻</a><h4 id="maps">地图介绍</h4>`)
     const scrolled = vi.fn()
-    ;(wrapper.find('#maps').element as HTMLElement).scrollIntoView = scrolled
+    // Server ids are kept only under the sanitiser's prefix; the anchor is looked up with it.
+    expect(wrapper.find('#maps').exists()).toBe(false)
+    ;(wrapper.find('#user-content-maps').element as HTMLElement).scrollIntoView = scrolled
     const [anchor, web] = wrapper.findAll('a.html-link')
     await anchor.trigger('click')
     expect(scrolled).toHaveBeenCalledOnce()

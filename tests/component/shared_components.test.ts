@@ -117,5 +117,25 @@ describe('MaybeMarqueeText', () => {
     expect(wrapper.find('[data-marquee]').exists()).toBe(scrolls)
     if (scrolls) expect(Number.parseFloat((wrapper.findAll('[data-marquee] span')[1].element as HTMLElement).style.paddingLeft)).toBeCloseTo(50 / 3)
   })
+
+  it.each([
+    ['a longer one', 'abcdefghijkl'],
+    ['one of the same width', 'zyxwvu'],
+  ])('a new text that overflows too starts a new scroll: %s', async (_case, next) => {
+    textMeasure.use(new FakeTextMeasure())
+    const runs: { distance: string; cancelled: boolean }[] = []
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation((keyframes) => {
+      const run = { distance: String((keyframes as Keyframe[])[1].transform), cancelled: false }
+      runs.push(run)
+      return { cancel: () => (run.cancelled = true) } as unknown as Animation
+    })
+    const wrapper = mount(MaybeMarqueeText, { props: { text: 'abcdef', width: 50, height: 20, textStyle: { fontSize: 10 } } })
+    await nextTick()
+    expect(runs).toHaveLength(1)
+    await wrapper.setProps({ text: next })
+    await nextTick()
+    expect(runs.map((run) => run.cancelled)).toEqual([true, false])
+    expect(wrapper.text()).toContain(next)
+  })
 })
 

@@ -89,6 +89,8 @@ describe('the home page', () => {
       }
     })
     expect(drawn).toEqual({ selected: ['rgb(163, 91, 52)', '700'], other: ['rgb(123, 110, 88)', '400'], barLabel: 'rgb(196, 178, 126)', floatWidth: (140 * 390) / 750 })
+    // The tab's background picture is drawn: the browser kept the value.
+    expect(await page.locator('.dashboard-view').evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
 
     // A scroll of the feed slides the window half away; it comes back two seconds later.
     await page.locator('.dashboard-recommend-view').dispatchEvent('scroll')
@@ -122,6 +124,20 @@ describe('the home page', () => {
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/home')
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true')
+    await phone.close()
+  })
+
+  it('the floating window opens its page, the welfare centre, and back returns home', async () => {
+    const phone = await homePhone()
+    const page = await openHome(phone)
+    await page.locator('.floating-window img').waitFor()
+    await page.waitForTimeout(300)
+    await page.locator('.floating-window').tap()
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/coupon_center')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'home_float_jump')
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/home')
     await phone.close()
   })
 

@@ -40,10 +40,27 @@ describe('a first start', () => {
     expect(drawn.buttons).toEqual(['不同意', '同意'])
     await screenshot(page, 'launch_privacy_dialog_1')
 
+    // The launch picture covers the screen as the native splash does.
+    expect(await page.locator('.launch-page__picture').evaluate((img) => [getComputedStyle(img).objectFit, img.getBoundingClientRect().height])).toEqual(['cover', 844])
+
     await first.getByText('《隐私政策》').click()
-    await page.locator('.agreement-page__title', { hasText: '《隐私政策》' }).waitFor()
+    const title = page.locator('.agreement-page .title-bar__title', { hasText: '《隐私政策》' })
+    await title.waitFor()
     await page.waitForTimeout(800)
+    // The app bar's own look: the title brown at sp32 in normal weight, the back arrow in the same brown.
+    expect(await title.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontSize, getComputedStyle(element).fontWeight])).toEqual(['rgb(108, 79, 55)', `${(32 * 390) / 750}px`, '400'])
+    expect(await page.locator('.agreement-page .title-bar__back').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(108, 79, 55)')
     await screenshot(page, 'launch_privacy_agreement')
+    // A title too long for the bar is cut, never drawn under the back arrow.
+    await title.evaluate((element) => (element.textContent = '《岚屿湾用户服务协议与个人信息保护政策及第三方共享清单》'))
+    const [arrowRight, titleLeft, isCut] = await page.locator('.agreement-page .title-bar__title').evaluate((element) => [
+      document.querySelector('.agreement-page .title-bar__back')!.getBoundingClientRect().right,
+      element.getBoundingClientRect().left,
+      element.scrollWidth > element.clientWidth,
+    ])
+    expect(titleLeft).toBeGreaterThanOrEqual(arrowRight as number)
+    expect(isCut).toBe(true)
+    await screenshot(page, 'launch_agreement_long_title')
     await page.goBack()
     await page.locator('.agreement-page').waitFor({ state: 'detached' })
     await expect.poll(() => first.isVisible()).toBe(true)
@@ -79,18 +96,69 @@ describe('a first start', () => {
     await phone.close()
   })
 
-  it('quits when the second-chance dialog is refused', async () => {
+  it('quits when the second-chance dialog is refused: a tab the player opened shows the app closed, and opens it again', async () => {
     const phone = await newPhone(run.browser)
-    // The browser's exit closes the window; here it only records that it was asked to.
-    await phone.addInitScript(() => {
-      window.close = () => document.documentElement.setAttribute('data-closed', 'true')
-    })
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     await page.getByRole('button', { name: '不同意' }).click()
     await page.getByRole('button', { name: '不同意并退出' }).click()
-    await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-closed'))).toBe('true')
+    await page.getByText('岚屿湾已关闭').waitFor()
+    expect(new URL(page.url()).pathname).toBe('/closed.html')
     expect(await page.evaluate(() => localStorage.getItem('lyw:agree_privacy'))).toBeNull()
+    await screenshot(page, 'launch_exit_closed')
+    await page.getByRole('link', { name: '重新打开' }).tap()
+    await dialog(page, '服务协议与隐私政策提示').waitFor()
+    await phone.close()
+  })
+
+  it('inside another site\'s frame: the app host refuses it, and without that header the consent takes no tap', async () => {
+    const phone = await newPhone(run.browser)
+    const bait = `${run.backend.urls.pages}/bait.html`
+    await phone.route(bait, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<body style="margin:0"><iframe src="${run.backend.urls.app}/" style="width:390px;height:844px;border:0"></iframe></body>` }),
+    )
+    const page = await phone.newPage()
+    await page.goto(bait)
+    await page.waitForTimeout(1500)
+    expect(await page.frames()[1].locator('.launch-page').count()).toBe(0)
+
+    // A host that forgot the header: the app draws in the frame, but the consent does not answer.
+    await phone.route(`${run.backend.urls.app}/**`, async (route) => {
+      const response = await route.fetch()
+      const headers = { ...response.headers() }
+      delete headers['content-security-policy']
+      await route.fulfill({ response, headers })
+    })
+    // The browser keeps a framed page off other local ports; the test's own client carries those calls.
+    for (const host of ['api', 'gift'] as const) await phone.route(`${run.backend.urls[host]}/**`, async (route) => route.fulfill({ response: await route.fetch() }))
+    await page.goto(bait)
+    const app = page.frames()[1]
+    // Out of the accessibility tree (inert) as well, so it is found by its text.
+    const agree = app.locator('.launch-consent').getByText('同意', { exact: true })
+    await agree.waitFor()
+    await page.waitForTimeout(600)
+    const box = (await agree.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(800)
+    expect(await app.evaluate(() => [localStorage.getItem('lyw:agree_privacy'), location.hash])).toEqual([null, '#/launch'])
+    expect(await agree.isVisible()).toBe(true)
+    await phone.close()
+  })
+
+  it('when the services\' code does not arrive, tries again, then shows the failed state whose retry goes on', async () => {
+    const phone = await newPhone(run.browser)
+    let isOffline = true
+    await phone.route('**/assets/initial_binding-*.js', (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()))
+    const page = await phone.newPage()
+    await page.goto(`${run.backend.urls.app}/`)
+    const retry = page.locator('.launch-page__failed').getByRole('button', { name: '重新加载' })
+    await retry.waitFor({ timeout: 8000 })
+    await page.waitForTimeout(300)
+    await screenshot(page, 'launch_services_failed')
+    isOffline = false
+    await retry.tap()
+    await dialog(page, '服务协议与隐私政策提示').waitFor()
+    expect(await page.locator('.launch-page__failed').count()).toBe(0)
     await phone.close()
   })
 
@@ -115,6 +183,47 @@ describe('a first start', () => {
 })
 
 describe('a returning start', () => {
+  it('a launch link opens its page once: it leaves the address, so a reload does not open it again', async () => {
+    run.backend.context.state.startup.mode = 'no_splash'
+    const phone = await returningPhone(run.browser)
+    const page = await phone.newPage()
+    await page.goto(`${run.backend.urls.app}/?link=${encodeURIComponent('qir://dl/game_detail?id=7')}`)
+    await expect.poll(() => hash(page), { timeout: 6000 }).toBe('#/game_detail/7?id=7')
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false)
+    await page.reload()
+    await expect.poll(() => hash(page), { timeout: 6000 }).toBe('#/home')
+    await page.waitForTimeout(1800)
+    expect(await hash(page)).toBe('#/home')
+    await phone.close()
+  })
+
+  it('a deep link on the app\'s own address reaches the app and opens its page', async () => {
+    run.backend.context.state.startup.mode = 'no_splash'
+    const phone = await returningPhone(run.browser)
+    const page = await phone.newPage()
+    await page.goto(`${run.backend.urls.app}/dl/game_detail?id=3`)
+    await expect.poll(() => hash(page), { timeout: 6000 }).toBe('#/game_detail/3?id=3')
+    expect(new URL(page.url()).pathname).toBe('/')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'launch_deep_link_redirect')
+    await phone.close()
+  })
+
+  it('a double tap on "跳过" builds the home page once', async () => {
+    const phone = await returningPhone(run.browser)
+    const page = await phone.newPage()
+    await page.goto(`${run.backend.urls.app}/`)
+    const skip = page.locator('.splash-page__skip')
+    await skip.waitFor()
+    await skip.tap()
+    await skip.tap({ force: true }).catch(() => undefined)
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.home-view').count()).toBe(1)
+    await expect.poll(() => run.backend.control.requestsTo('gift', '/app/popup').length, { timeout: 3000 }).toBe(1)
+    await phone.close()
+  })
+
   it('shows the splash ad with its countdown, then home', async () => {
     const phone = await returningPhone(run.browser)
     const page = await phone.newPage()

@@ -33,6 +33,34 @@ describe('server HTML in the browser', () => {
     expect(html).not.toMatch(/<script|onerror|onclick|onload|onmouseover|javascript:|<iframe/i)
   })
 
+  it('prefixes server ids and names: no window global, and anchors still scroll', async () => {
+    await page.evaluate(() =>
+      window.mediaProbe.setContent(`<a href="#far">到底部</a><div id="native-splash">盖住</div><a id="ran" name="cookie">链接</a>
+        ${'<p>长文</p>'.repeat(80)}<h4 id="far">底部</h4>${'<p>长文</p>'.repeat(40)}`),
+    )
+    expect(await page.locator('.html-widget [id]').evaluateAll((all) => all.map((element) => element.id))).toEqual(['user-content-native-splash', 'user-content-ran', 'user-content-far'])
+    expect(await page.evaluate(() => typeof window.ran)).toBe('undefined')
+    expect(await page.locator('.html-widget a[name]').getAttribute('name')).toBe('user-content-cookie')
+    await page.locator('.html-widget a', { hasText: '到底部' }).tap()
+    // The anchor is found under its prefixed name and scrolled to the top of the screen.
+    await expect.poll(() => page.locator('#user-content-far').evaluate((target) => Math.round(target.getBoundingClientRect().top))).toBeLessThan(50)
+    await page.locator('.probe-post').evaluate((post) => post.scrollTo(0, 0))
+  })
+
+  it('a picture with only a height keeps its ratio', async () => {
+    await page.evaluate((media) => window.mediaProbe.setContent(`<img src="${media}/media/pic/bay.png" height="100" alt="海湾">`), run.backend.urls.pages)
+    await page.locator('.html-image__picture--shown').waitFor()
+    const [box, picture, natural] = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('.html-image__picture')!
+      const rect = (element: Element) => [Math.round(element.getBoundingClientRect().width), Math.round(element.getBoundingClientRect().height)]
+      return [rect(document.querySelector('.html-image__box')!), rect(img), [img.naturalWidth, img.naturalHeight]]
+    })
+    expect(box[1]).toBe(100)
+    expect(box[0] / box[1]).toBeCloseTo(natural[0] / natural[1], 1)
+    expect(picture).toEqual(box)
+    await screenshot(page, 'media_height_only_picture')
+  })
+
   it('draws a post body: sized and unsized pictures, the alt text of a broken one, videos and links', async () => {
     await page.evaluate((address) => window.mediaProbe.show(address), `${run.backend.urls.pages}/media/post_body.html`)
     await page.locator('.html-image__picture--shown').nth(3).waitFor()

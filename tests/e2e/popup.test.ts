@@ -66,7 +66,48 @@ describe('operations popups and the way out', () => {
     await screenshot(page, 'popup_web')
     await pressBack(page)
     expect(await frame.count()).toBe(1)
+    // Its page closes it, as a real one does.
+    await page.frameLocator('.popup-web iframe').getByRole('button', { name: '知道了' }).tap()
+    await page.locator('.popup-web').waitFor({ state: 'detached' })
+    expect(await hash(page)).toBe('#/coupon_center')
     expect(errors).toEqual([])
+    await phone.close()
+  })
+
+  it('a web popup whose page never closes it gets the close icon, and its page cannot replace the app', async () => {
+    run.backend.control.clear()
+    run.backend.context.state.startup.mode = 'no_splash'
+    const phone = await returningPhone(run.browser, { notifications: true })
+    const page = await phone.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    // A page of another site that, on a tap, tries to take the whole window.
+    const hostile = `${run.backend.urls.pages}/popup/hostile.html`
+    const elsewhere = `${run.backend.urls.pages}/agreement/privacy.html`
+    await phone.route(hostile, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<meta charset="utf-8"><button style="width:100%;height:200px" onclick="top.location.href='${elsewhere}'">领取</button>` }),
+    )
+    const [, , web] = popupsForScene(run.backend.urls, 1)
+    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [{ ...web, url: hostile }] } } })
+    await page.goto(`${run.backend.urls.app}/`)
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    await expect.poll(() => run.backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBe(1)
+    await openLink(page, 'qir://dl/coupon_center')
+    const frame = page.locator('.popup-web iframe')
+    await frame.waitFor()
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
+    await page.frameLocator('.popup-web iframe').getByRole('button', { name: '领取' }).tap()
+    await page.waitForTimeout(500)
+    expect(page.url().startsWith(run.backend.urls.app)).toBe(true)
+    expect(await hash(page)).toBe('#/coupon_center')
+    expect(await page.locator('.popup-web .popup-close').count()).toBe(0)
+
+    await page.locator('.popup-web .popup-close').waitFor({ timeout: 6000 })
+    await screenshot(page, 'popup_web_close_icon')
+    await page.locator('.popup-web .popup-close').tap()
+    await page.locator('.popup-web').waitFor({ state: 'detached' })
+    // The only error is the framed page's own: the browser refused its navigation of the app's window.
+    expect(errors).toEqual([expect.stringContaining('does not have permission to navigate')])
     await phone.close()
   })
 })

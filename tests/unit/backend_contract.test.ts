@@ -22,7 +22,7 @@ import type { HostName } from '../../server/hosts'
 import { pageOf } from '../../server/paged_list'
 import { bodyOf } from '../../server/request_body'
 import { Sessions } from '../../server/sessions'
-import { IMMUTABLE, NO_CACHE } from '../../server/static_files'
+import { FRAME_ANCESTORS, IMMUTABLE, NO_CACHE } from '../../server/static_files'
 import { TEST_KEYS, useTestApi } from './support_http'
 
 const root = resolve(import.meta.dirname, '../..')
@@ -184,5 +184,20 @@ describe('the built app as a production host serves it', () => {
     const answer = await fetch(`${backend.urls.app}/`, { headers: { 'accept-encoding': 'gzip' } })
     expect(answer.headers.get('cache-control')).toBe(NO_CACHE)
     expect(answer.headers.get('content-encoding')).toBe('gzip')
+  })
+})
+
+describe('the app host', () => {
+  it.each(['/', '/index.html', '/assets/index-abc123.js'])('lets no other site frame %s', async (path) => {
+    const answer = await fetch(`${backend.urls.app}${path}`)
+    expect(answer.headers.get('content-security-policy')).toBe(FRAME_ANCESTORS)
+  })
+
+  it('answers a deep link on its own address with the app carrying it', async () => {
+    const answer = await fetch(`${backend.urls.app}/dl/game_detail?id=3&from=a%20b`, { redirect: 'manual' })
+    expect(answer.status).toBe(302)
+    const target = new URL(answer.headers.get('location')!, backend.urls.app)
+    expect(target.pathname).toBe('/')
+    expect(target.searchParams.get('link')).toBe(`${backend.urls.app}/dl/game_detail?id=3&from=a%20b`)
   })
 })

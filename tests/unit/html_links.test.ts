@@ -78,6 +78,8 @@ describe('sizes read from attributes', () => {
     expect(pictureBox(300, 150, { width: 1000, height: 1000 })).toEqual({ maxWidth: 300, ratio: 2, height: 150 })
     expect(pictureBox(200, undefined, { width: 400, height: 400 })).toEqual({ maxWidth: 200, ratio: 1, height: undefined })
     expect(pictureBox(undefined, undefined, { width: 360, height: 640 })).toEqual({ maxWidth: 360, ratio: 360 / 640, height: undefined })
+    // A height alone keeps the picture's own ratio.
+    expect(pictureBox(undefined, 100, { width: 400, height: 200 })).toEqual({ maxWidth: 200, ratio: 2, height: 100 })
   })
 
   it.each([

@@ -32,6 +32,8 @@ describe('push payloads', () => {
     ['an empty object', {}, [], []],
     ['none of the keys', { other: 1 }, [], []],
     ['an undecodable text', '{broken', [], []],
+    ['a jump to the crop screen keeps to the outside-link rules', { data: { redirect_type: 4, redirect_config: { url: '/image_crop?path=/etc/passwd' } } }, [], []],
+    ['a jump to the launch page too', { data: { redirect_type: 4, redirect_config: { url: '/launch' } } }, [], []],
   ])('%s', async (_name, payload, opened, handledLinks) => {
     PushUtil.checkPushData(payload)
     await settle()

@@ -139,6 +139,29 @@ describe('the install identifiers', () => {
     expect(device().queries).not.toContain('androidId')
   })
 
+  const madeUdid = 'a'.repeat(32) + String((97 * 32) % 10)
+  it.each<[string, string, boolean]>([
+    ['the form the app makes', madeUdid, true],
+    ['a wrong check digit', 'a'.repeat(32) + String(((97 * 32) % 10 + 1) % 10), false],
+    ['upper-case hex', 'A'.repeat(32) + '0', false],
+    ['12,000 characters', 'a'.repeat(12_000), false],
+    ['a header breaker', `${madeUdid}\r\nX: 1`, false],
+  ])('a stored UDID in %s is kept only when the app could have made it', async (_case, stored, isKept) => {
+    store().set('key_custom_udid', JSON.stringify(stored))
+    store().set('key_client_id', JSON.stringify(stored))
+    const json = await collect()
+    expect(json.udid === stored).toBe(isKept)
+    expect(json.udid).toMatch(/^[0-9a-f]{32}\d$/)
+    expect(json.clientid === stored).toBe(isKept)
+    expect(json.clientid).toMatch(/^[0-9a-f]{32}\d?$/)
+    expect(store().get('key_custom_udid')).toBe(JSON.stringify(json.udid))
+  })
+
+  it('a stored client id that is an MD5 is kept', async () => {
+    store().set('key_client_id', JSON.stringify(md5('x')))
+    expect((await collect()).clientid).toBe(md5('x'))
+  })
+
   it('keeps identifiers and the record out of production logs', async () => {
     vi.stubEnv('PROD', true)
     device().androidIdValue = '9774d56d682e549c'

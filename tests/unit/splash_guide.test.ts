@@ -61,6 +61,20 @@ describe('the splash ad', () => {
     expect(order).toEqual(['splashScreen_view {"splashScreen_ID":null}', 'offNamed /home', 'splashScreen_ads_click {"splashScreen_ID":null}'])
   })
 
+  it.each<[string, (splash: SplashController) => void]>([
+    ['a double tap on skip', (splash) => (splash.skip(), splash.skip())],
+    ['a tap on the ad with skip', (splash) => (splash.toJump(), splash.skip())],
+    ['skip with a tap on the ad', (splash) => (splash.skip(), splash.toJump())],
+    ['skip as the countdown ends', (splash) => (splash.skip(), splash.toHome())],
+  ])('%s leaves for home once', async (_case, taps) => {
+    AppStartupData.splashModel = new SplashModel({ id: 31 })
+    const splash = started(new SplashController())
+    taps(splash)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(order.filter((line) => line.startsWith('offNamed'))).toEqual(['offNamed /home'])
+    expect(order.filter((line) => line.startsWith('appClick')).length).toBeLessThanOrEqual(1)
+  })
+
   it('leaving the page any way stops the countdown', async () => {
     const splash = started(new SplashController())
     Controller.close(splash)
@@ -90,6 +104,13 @@ describe('the guide', () => {
     const guide = new GuideController()
     for (const position of positions) guide.scrollCount(position)
     expect(order.includes('offNamed /home')).toBe(entered)
+  })
+
+  it('a double tap on "立即体验" enters once', () => {
+    const guide = new GuideController()
+    guide.toHome()
+    guide.toHome()
+    expect(order).toEqual(['guidePage_enter_click {}', 'offNamed /home'])
   })
 
   it('enters once: later reports are ignored, and the next start skips the guide', async () => {

@@ -3,6 +3,7 @@ import { injector } from '@/core/injection'
 import { HttpRequest } from '@/net/http_request'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { AppService } from '@/services/app_service'
+import { deviceInfo, type FakeDeviceInfo } from '@/platform/device_info'
 import { FakeWindowSize, windowSize } from '@/platform/window_size'
 import { PushUtil } from '@/flows/push_util'
 import { ShareUtil } from '@/flows/share_util'
@@ -54,5 +55,22 @@ describe('the start-up work against the local backend', () => {
     run.backend.context.state.startup.mode = 'no_splash'
     await runStartupWork()
     expect(AppStartupData.splashModel?.id).toBeUndefined()
+  })
+})
+
+describe('a step that fails', () => {
+  it('is contained: the package information rejecting still lets every call and the callback run', async () => {
+    vi.spyOn(deviceInfo.get() as FakeDeviceInfo, 'packageInfo').mockRejectedValue(new Error('no package manager'))
+    expect(await runStartupWork()).toEqual(['/app/init', '/app/active', '/app/ad', '/app/splash', 'share set-up', 'push set-up', 'callback'])
+    expect(injector.find(AppService).requestInfo.udid).toMatch(/^[0-9a-f]{32}\d$/)
+  })
+
+  it('is contained when a set-up throws, and the retry after an offline start is not left stuck', async () => {
+    vi.spyOn(ShareUtil, 'initShareSDK').mockImplementation(() => {
+      throw new Error('share SDK missing')
+    })
+    const done = vi.fn()
+    await injector.find(AppService).initData(done)
+    expect(done).toHaveBeenCalledTimes(1)
   })
 })

@@ -62,7 +62,11 @@ export class DeepLinkHandler {
       return false
     }
     LogUtil.d('handleFirstUniLink ', link ?? '')
-    return DeepLinkHandler.handle(link)
+    try {
+      return DeepLinkHandler.handle(link)
+    } finally {
+      if (link) deepLinkSource.get().forgetInitialLink()
+    }
   }
 
   private static jump(type: number, config: RedirectConfigModel): void {

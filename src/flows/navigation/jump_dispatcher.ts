@@ -23,9 +23,14 @@ export interface JumpOptions {
 }
 
 const NOT_INSTALLED = '未安装对应应用'
+/** A web page jump whose address is not a web address. */
+export const CANNOT_OPEN_ADDRESS = '该链接无法打开'
 const HOME_ROUTE = '/home'
-/** The crop screen opens a local file it is handed: no link from outside may name one. */
-const ROUTES_CLOSED_TO_OUTSIDE: readonly string[] = ['/image_crop']
+/**
+ * The crop screen opens a local file it is handed: no link from outside may name one. The launch
+ * steps run once, from the launch page: opened again they wait for a start that never comes.
+ */
+const ROUTES_CLOSED_TO_OUTSIDE: readonly string[] = ['/image_crop', '/launch', '/guide', '/splash']
 
 /** Turns a server-given jump target into one action: a callback, a tab, a page, a web page or another app. */
 export class JumpDispatcher {
@@ -152,7 +157,7 @@ export class JumpDispatcher {
   private static openWebPage(url: string | undefined, options: JumpOptions): void {
     if (!isWebAddress(url)) {
       LogUtil.d('CommonUtil web page refused ', url ?? '')
-      Toast.show(NOT_INSTALLED)
+      Toast.show(CANNOT_OPEN_ADDRESS)
       return
     }
     JumpDispatcher.openRoute(Routes.WEB_PAGE_TO(url, { title: '' }), options)

@@ -41,6 +41,9 @@ describe('deep links', () => {
     ['any other path as a route', 'qir://dl/community_detail/3?x=1', ['/community_detail/3?x=1'], true],
     ['a redirect runs its jump, unreported', redirectLink, ['/game'], false],
     ['never the crop screen', 'qir://dl/image_crop?path=/etc/passwd', [], true],
+    ['never the launch page', 'qir://dl/launch', [], true],
+    ['never the guide', 'http://app.own.test/dl/guide', [], true],
+    ['never the splash', 'qir://dl/splash', [], true],
   ])('%s', async (_name, link, opened, isReported) => {
     CommonUtil.handleUniLink(link)
     await settle()
@@ -77,6 +80,12 @@ describe('deep links', () => {
 })
 
 describe('what started the app', () => {
+  it('the launch link is forgotten once handled, so a reload does not open it again', async () => {
+    const source = deepLinkSource.use(new FakeDeepLinkSource('qir://dl/game_detail?id=8'))
+    expect(await CommonUtil.handleFirstUniLink()).toBe(true)
+    expect(source.isInitialLinkForgotten).toBe(true)
+  })
+
   it('no launch link gives false and opens nothing', async () => {
     deepLinkSource.use(new FakeDeepLinkSource(null))
     expect(await CommonUtil.handleFirstUniLink()).toBe(false)

@@ -115,7 +115,7 @@ describe('unsafe and malformed targets', () => {
     await CommonUtil.toJumpOther(1, url || 'x')
     await settle()
     expect(locations()).toEqual(['/home'])
-    expect(toasts()).toContain('未安装对应应用')
+    expect(toasts()).toEqual(['该链接无法打开', '该链接无法打开'])
   })
 
   it('a redirect route whose after_to is not a jump is logged and opens nothing', async () => {

@@ -35,7 +35,9 @@ export class GuideController extends Controller {
     this.lastScrollValue = position
   }
 
+  /** One way out: a double tap on "立即体验", or a tap during an over-pull, enters once. */
   toHome(): void {
+    if (this.isEntering) return
     this.isEntering = true
     GrowingIOUtil.track('guidePage_enter_click')
     void SharedPreferencesManage.set('firstLaunch', false)

@@ -13,6 +13,8 @@ const SPLASH_CLICK_TYPE = 2
 export class SplashController extends Controller {
   countdown = 3
   countdownTimer: ReturnType<typeof setInterval> | undefined = undefined
+  /** The page is on its way home: the other ways out do nothing more. */
+  isLeaving = false
 
   get imageUrl(): string {
     return AppStartupData.splashModel?.img ?? ''
@@ -26,18 +28,23 @@ export class SplashController extends Controller {
     }, TICK_MS)
   }
 
+  /** One way out per page: a second tap, or skip together with the ad, builds no second home page. */
   toHome(): void {
     this.stopCountdown()
+    if (this.isLeaving) return
+    this.isLeaving = true
     void router.offNamed('/home')
   }
 
   skip(): void {
+    if (this.isLeaving) return
     this.track('splashScreen_skip_click')
     this.toHome()
   }
 
   /** A tap on the ad: its jump waits for the home page. */
   toJump(): void {
+    if (this.isLeaving) return
     SplashJump.isSplashJump = true
     this.toHome()
     this.appClick(AppStartupData.splashModel?.id)

@@ -16,10 +16,10 @@ export function aspectRatio(width: number | undefined, height: number | undefine
   return natural.height > 0 ? natural.width / natural.height : 1
 }
 
-/** The box of a known picture: at most `maxWidth` wide and `maxWidth / ratio` high. */
+/** The box of a known picture: at most `maxWidth` wide and `maxWidth / ratio` high; a height alone gives the width by the picture's ratio. */
 export function pictureBox(width: number | undefined, height: number | undefined, natural: NaturalSize): { maxWidth: number; ratio: number; height?: number } {
   const ratio = aspectRatio(width, height, natural)
-  return { maxWidth: width ?? natural.width, ratio, height }
+  return { maxWidth: width ?? (height !== undefined ? height * ratio : natural.width), ratio, height }
 }
 
 /** A video's fallback size: 300 × 150 without attributes, the missing side from the other. */
