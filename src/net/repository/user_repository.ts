@@ -29,7 +29,7 @@ export class UserRepository {
 
   /**
    * The player's profile, which becomes the current user at once (stored after), with the last
-   * login account and phone; the account and phone join their histories only when not empty.
+   * login account and phone, which join their histories (an empty one does not).
    * With an account id the push alias follows, and after a login the analytics' people data.
    */
   static async profileDetail({ isLogin = false }: { isLogin?: boolean } = {}): Promise<UserModel | undefined> {
@@ -39,9 +39,9 @@ export class UserRepository {
     const phone = model.user?.originalPhone ?? ''
     start('saveUser', () => AuthManager.saveUser(model))
     start('setLoginAccount', () => AuthManager.setLoginAccount(account))
-    if (account) start('addLoginAccount', () => AuthManager.addLoginAccount(account))
+    start('addLoginAccount', () => AuthManager.addLoginAccount(account))
     start('setLoginPhone', () => AuthManager.setLoginPhone(phone))
-    if (phone) start('addLoginPhone', () => AuthManager.addLoginPhone(phone))
+    start('addLoginPhone', () => AuthManager.addLoginPhone(phone))
     const accountId = model.user?.accountId
     const followers = UserRepository.profileFollowers
     if (accountId !== undefined && followers) {
