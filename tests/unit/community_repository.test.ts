@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Entities } from '@/net/entities'
 import { HttpRequest } from '@/net/http_request'
-import { BoardActions, CommentActions, PostActions } from '@/net/item_actions'
+import { BoardActions, CommentActions, PostActions, type ToggleAction } from '@/net/item_actions'
 import { ClientCode } from '@/net/models/base_res'
 import { PostCommentListModel } from '@/net/models/post_comment_list_model'
 import { PostListModel } from '@/net/models/post_list_model'
@@ -132,8 +131,8 @@ describe('the in-flight guard', () => {
     ['post collection', () => CommunityRepository.postDetail(6, 0).then(page), PostActions.collect, '/post/collect'],
     ['comment like', async () => page(await CommunityRepository.commentList(2)).list[1], CommentActions.like, '/comment/like'],
     ['board follow', async () => (await CommunityRepository.communityList())[1], BoardActions.follow, '/community/follow'],
-  ] as const)('drops a second %s while the first runs and sends a third after it', async (_case, item, action, path) => {
-    const target = (await item()) as never
+  ] as unknown as [string, () => Promise<object>, ToggleAction<object>, string][])('drops a second %s while the first runs and sends a third after it', async (_case, item, action, path) => {
+    const target = await item()
     const first = toggle(target, action)
     expect(isToggling(target, action)).toBe(true)
     expect((await toggle(target, action)).result).toBe('busy')
