@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AuthManager } from '@/auth/auth_manager'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
+import { Entities } from '@/net/entities'
 import { LoadingOverlay } from '@/net/loading_overlay'
 import { SwitchInitModel } from '@/net/models/switch_init_model'
 import { UserModel } from '@/net/models/user_model'
@@ -98,6 +99,8 @@ describe('the profile and what hangs on it', () => {
       ['13800010001'],
     ])
     expect([userIds(), push.aliases]).toEqual([['10001'], ['10001']])
+    const shown = Entities.user.get(10001)!
+    expect([shown.nickname, shown === model.user]).toEqual(['认证舰长', false])
   })
 
   it('sets the push alias but not the analytics when not asked after a login', async () => {
