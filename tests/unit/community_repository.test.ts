@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Entities } from '@/net/entities'
 import { HttpRequest } from '@/net/http_request'
 import { BoardActions, CommentActions, PostActions, type ToggleAction } from '@/net/item_actions'
 import { ClientCode } from '@/net/models/base_res'
@@ -12,6 +13,7 @@ import { AuthService } from '@/services/auth_service'
 import { sendComment } from '@/services/comment_send'
 import { isToggling, toggle } from '@/services/item_toggle'
 import { LoadFailure } from '@/utils/page_state'
+import { PagedList } from '@/utils/paged_list'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { useTestBackend } from './support_http'
 
@@ -262,6 +264,31 @@ describe('the local backend keeps what the player did', () => {
     expect(detail.content).toContain('护盾')
     const rich = page(await CommunityRepository.postDetail(4, 0))
     expect([rich.type, rich.content]).toEqual([1, expect.stringContaining('<img')])
+  })
+
+  it('pages a section to its end through a list, which holds the very posts the detail gives', async () => {
+    const list = new PagedList<PostModel>({ fetch: (lastId) => CommunityRepository.postList(111, lastId, { communityId: 11, order: 2 }), store: Entities.post })
+    await list.refresh()
+    while (!list.isEnd) await list.loadMore()
+    const ids = list.items.map((post) => post.id)
+    expect([new Set(ids).size, ids.length >= 9, list.state]).toEqual([ids.length, true, 'done'])
+    expect(page(await CommunityRepository.postDetail(ids[0]!, 0))).toBe(list.items[0])
+  })
+
+  it('draws the pictures it names: SVG art and avatars, PNG photos', async () => {
+    const post = page(await CommunityRepository.postDetail(5, 0))
+    const [board] = await CommunityRepository.communityList()
+    const types = await Promise.all([post.avatar!, board.banner!, post.certificationIcon ?? board.icon!, post.thumbnails[0], post.originalPics[0]].map(async (url) => {
+      const response = await fetch(url)
+      return [response.status, response.headers.get('content-type')]
+    }))
+    expect(types).toEqual([
+      [200, 'image/svg+xml'],
+      [200, 'image/svg+xml'],
+      [200, 'image/svg+xml'],
+      [200, 'image/png'],
+      [200, 'image/png'],
+    ])
   })
 
   it('pages a seen-ids feed until every post was seen, then asks the app to forget them', async () => {
