@@ -7,7 +7,6 @@ import type { RouteEntry } from '@/core/route_entry'
 import { AppConfig } from '@/constant/app_config'
 import { ErrorApiRecords } from '@/net/interceptors/error_api_records'
 import { analytics, RecordingAnalytics } from '@/platform/analytics'
-import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
 import TrackerView from '@/widgets/page/tracker_view.vue'
 import PageWrapper from '@/widgets/page/page_wrapper.vue'
 import TitleBar from '@/widgets/page/title_bar.vue'
@@ -30,7 +29,6 @@ async function open(location: string): Promise<void> {
 
 beforeEach(() => {
   sdk = analytics.use(new RecordingAnalytics())
-  lottiePlayer.use(new FakeLottiePlayer())
   AppConfig.viewTimeMap.clear()
   // Stands in for the observable table: the wrapper must redraw when a record comes or goes.
   Object.defineProperty(AppConfig, 'errorApiPath', { value: reactive(new Map()), configurable: true, writable: true })
