@@ -1,17 +1,25 @@
-// Memory check: 400 navigations between screens (push, back, replace, remove-all) in headless
-// Chromium, with garbage collected before each reading. The heap, the DOM nodes and the live page
-// controllers must come back to where they started (within 10 %); the exit code says whether they did.
+// Memory check: navigations between real screens and layers (the home tabs, the picture viewer on a
+// picture and a video, the update dialog, the dev kit page, game pages; push, back, replace,
+// remove-all) in headless Chromium, for a returning player against the local backend, with garbage
+// collected before each reading. It fails on a steady climb of the heap between the readings, and
+// when the heap, the DOM nodes or the live page controllers do not come back to where they started.
 import { join, resolve } from 'node:path'
-import { build } from 'vite'
+import { build, loadConfigFromFile } from 'vite'
+import { startBackendProcess } from './support/backend_process.mjs'
 import { PHONE, launchChromium } from './support/chromium.mjs'
-import { serveFolder } from './support/static_server.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const folder = join(root, '.tmp/bench/memory')
 const NAVIGATIONS = Number(process.env.NAVIGATIONS ?? 400)
+const READINGS = 5
+// The steps of one cycle below: every reading is taken at a cycle's end, on "/home" alone.
+const CYCLE = 15
+const STEPS_BETWEEN_READINGS = Math.max(1, Math.round(NAVIGATIONS / (READINGS - 1) / CYCLE)) * CYCLE
 // A whole round first: every screen's code loaded, the engine's compiled code and caches settled.
-const WARM_UP = NAVIGATIONS
+const WARM_UP = STEPS_BETWEEN_READINGS * (READINGS - 1)
 const TOLERANCE = 0.1
+// What a steady climb is: the heap growing at least this much per navigation over the readings.
+const CLIMB_BYTES_PER_NAVIGATION = 256
 
 /** Adds the bench hooks to this build's index.html, so the production build never holds them. */
 const benchHooks = {
@@ -25,32 +33,71 @@ const benchHooks = {
         .replace('</body>', '<script type="module" src="/bench/support/bench_hooks.ts"></script></body>'),
   },
 }
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', plugins: [benchHooks], build: { outDir: folder, emptyOutDir: true } })
 
-const server = await serveFolder(folder)
-const browser = await launchChromium()
-const page = await (await browser.newContext(PHONE)).newPage()
+const backend = await startBackendProcess(root, folder)
+const { urls } = backend
+// The app calls this backend; the development pages stay in the build, which registers them on demand.
+Object.assign(process.env, { VITE_API_BASE_URL: urls.api, VITE_SDK_BASE_URL: urls.sdk, VITE_GIFT_CENTER_BASE_URL: urls.gift, VITE_OSS_HOST: urls.oss })
+const { config } = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(root, 'vite.config.ts'), root, 'warn')
+const plugins = config.plugins.flat().filter((plugin) => plugin && plugin.name !== 'release-without-dev-pages')
+await build({ ...config, configFile: false, root, logLevel: 'warn', plugins: [...plugins, benchHooks], build: { ...config.build, outDir: folder, emptyOutDir: true } })
+
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required'])
+const context = await browser.newContext(PHONE)
+// A returning player: agreed, guided; the launch page hands over to "/home".
+await context.addInitScript(() => {
+  if (sessionStorage.getItem('bench-seeded')) return
+  sessionStorage.setItem('bench-seeded', '1')
+  for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
+    localStorage.setItem(`lyw:${key}`, value)
+  }
+})
+const page = await context.newPage()
 const cdp = await page.context().newCDPSession(page)
-await page.goto(server.url)
-await page.waitForFunction(() => window.__benchHooks?.router.stack.value.length > 0 && performance.getEntriesByName('first-route-drawn').length > 0)
+await page.goto(`${urls.app}/`)
+await page.waitForFunction(() => window.__benchHooks?.router.currentRoute === '/home' && document.querySelector('.home-bottom-bar'), undefined, { timeout: 30_000 }).catch(async (error) => {
+  console.log(await page.evaluate(() => [location.href, window.__benchHooks?.router.currentRoute, document.body.innerText.slice(0, 300)]))
+  throw error
+})
+await page.evaluate(() => window.__benchHooks.addDevRoutes())
+// Start-up dialogs of the home page (notices, permissions) go before the counting starts.
+await page.waitForTimeout(2000)
+await page.evaluate(() => window.__benchHooks.router.layers.closeAll())
+
+const media = { picture: `${urls.pages}/media/pic/bay.png`, video: `${urls.pages}/media/files/clip.mp4`, update: `${urls.pages}/media/files/clip.mp4` }
 
 async function navigate(count) {
   for (let step = 0; step < count; step++) {
-    await page.evaluate(async (n) => {
-      const { router } = window.__benchHooks
-      // One cycle of five navigations; the stack is one page deep at its end, as at the start.
-      const cycle = [
-        () => router.toNamed('/game'),
-        () => router.toNamed(`/game_detail/${n}?id=${n}`),
-        () => router.back(),
-        () => router.offNamed('/about'),
-        () => router.offAllNamed('/home'),
-      ]
-      void cycle[n % cycle.length]()
-      await router.settled()
-      const moving = () => document.getAnimations().some((animation) => animation.playState === 'running')
-      while (moving()) await new Promise((done) => requestAnimationFrame(done))
-    }, step)
+    await page.evaluate(
+      async ({ n, media }) => {
+        const { router, openViewer, showUpdateDialog } = window.__benchHooks
+        const tab = (index) => document.querySelectorAll('.home-bottom-bar__item')[index]?.click()
+        // One cycle; the stack is "/home" alone at its end, as at the start, with no layer open.
+        const cycle = [
+          () => tab(1),
+          () => tab(2),
+          () => tab(3),
+          () => tab(0),
+          () => openViewer(media.picture, media.video),
+          () => router.layers.closeAll(),
+          () => showUpdateDialog(media.update),
+          () => router.layers.closeAll(),
+          () => router.toNamed('/dev_kit'),
+          () => router.back(),
+          () => router.toNamed('/game'),
+          () => router.toNamed(`/game_detail/${n}?id=${n}`),
+          () => router.back(),
+          () => router.offNamed('/about'),
+          () => router.offAllNamed('/home'),
+        ]
+        void cycle[n % cycle.length]()
+        await router.settled()
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        const moving = () => document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
+        while (moving()) await new Promise((done) => requestAnimationFrame(done))
+      },
+      { n: step, media },
+    )
   }
 }
 
@@ -66,25 +113,40 @@ async function reading() {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes } = await cdp.send('Memory.getDOMCounters')
-  const state = await page.evaluate(() => ({ controllers: window.__benchHooks.livePageControllers(), pages: window.__benchHooks.router.stack.value.length }))
+  const state = await page.evaluate(() => ({ controllers: window.__benchHooks.livePageControllers(), pages: window.__benchHooks.router.stack.value.length, layers: window.__benchHooks.router.layers.layers.value.length }))
   return { heap: usedSize, nodes, ...state }
 }
 
 await navigate(WARM_UP)
-const before = await reading()
-await navigate(NAVIGATIONS)
-const after = await reading()
+const readings = [await reading()]
+for (let index = 1; index < READINGS; index++) {
+  await navigate(STEPS_BETWEEN_READINGS)
+  readings.push(await reading())
+}
 await browser.close()
-await server.close()
+await backend.close()
 
+// Least-squares slope of the heap over the navigations between the readings.
+const xs = readings.map((_, index) => index * STEPS_BETWEEN_READINGS)
+const meanX = xs.reduce((a, b) => a + b, 0) / xs.length
+const meanY = readings.reduce((sum, { heap }) => sum + heap, 0) / readings.length
+const slope = xs.reduce((sum, x, index) => sum + (x - meanX) * (readings[index].heap - meanY), 0) / xs.reduce((sum, x) => sum + (x - meanX) ** 2, 0)
+const isClimbing = slope >= CLIMB_BYTES_PER_NAVIGATION && readings.every((value, index) => index === 0 || value.heap >= readings[index - 1].heap)
+
+const [before, after] = [readings[0], readings.at(-1)]
 const within = (a, b) => b <= a * (1 + TOLERANCE)
 const checks = [
-  ['heap', `${(before.heap / 1024 / 1024).toFixed(2)} MB`, `${(after.heap / 1024 / 1024).toFixed(2)} MB`, within(before.heap, after.heap)],
+  ['heap', `${(before.heap / 1024 / 1024).toFixed(2)} MB`, `${(after.heap / 1024 / 1024).toFixed(2)} MB`, within(before.heap, after.heap) && !isClimbing],
   ['DOM nodes', before.nodes, after.nodes, within(before.nodes, after.nodes)],
   ['live page controllers', before.controllers, after.controllers, within(before.controllers, after.controllers)],
   ['pages on the stack', before.pages, after.pages, before.pages === after.pages],
+  ['open layers', before.layers, after.layers, after.layers === 0],
 ]
 for (const [what, from, to, ok] of checks) console.log(`${what.padEnd(22)} before ${String(from).padStart(9)}  after ${String(to).padStart(9)}  ${ok ? 'ok' : 'GREW'}`)
+console.log(`heap readings (KB): ${readings.map(({ heap }) => (heap / 1024).toFixed(0)).join(' → ')}; DOM nodes: ${readings.map(({ nodes }) => nodes).join(' → ')}`)
 const passed = checks.every(([, , , ok]) => ok)
-console.log(`memory: ${NAVIGATIONS} navigations, heap ${(before.heap / 1024).toFixed(0)} KB → ${(after.heap / 1024).toFixed(0)} KB, live page controllers ${before.controllers} → ${after.controllers}: ${passed ? 'back where it started' : 'did not come back'}`)
+console.log(
+  `memory: ${WARM_UP} navigations over real screens, heap ${(before.heap / 1024).toFixed(0)} KB → ${(after.heap / 1024).toFixed(0)} KB (${slope >= 0 ? '+' : ''}${slope.toFixed(0)} B per navigation), ` +
+    `DOM nodes ${before.nodes} → ${after.nodes}, live page controllers ${before.controllers} → ${after.controllers}: ${passed ? 'flat, back where it started' : isClimbing ? 'climbs steadily' : 'did not come back'}`,
+)
 process.exitCode = passed ? 0 : 1
