@@ -72,7 +72,7 @@ async function navigate(count) {
       async ({ n, media }) => {
         const { router, openViewer, showUpdateDialog } = window.__benchHooks
         const tab = (index) => document.querySelectorAll('.home-bottom-bar__item')[index]?.click()
-        // One cycle; the stack is "/home" alone at its end, as at the start, with no layer open.
+        // One cycle; the stack is "/home" alone at its end, as at the start.
         const cycle = [
           () => tab(1),
           () => tab(2),
@@ -131,7 +131,9 @@ const xs = readings.map((_, index) => index * STEPS_BETWEEN_READINGS)
 const meanX = xs.reduce((a, b) => a + b, 0) / xs.length
 const meanY = readings.reduce((sum, { heap }) => sum + heap, 0) / readings.length
 const slope = xs.reduce((sum, x, index) => sum + (x - meanX) * (readings[index].heap - meanY), 0) / xs.reduce((sum, x) => sum + (x - meanX) ** 2, 0)
-const isClimbing = slope >= CLIMB_BYTES_PER_NAVIGATION && readings.every((value, index) => index === 0 || value.heap >= readings[index - 1].heap)
+// A climb that the last reading keeps at least half of is steady; one that a collection gives back is not.
+const span = xs.at(-1)
+const isClimbing = slope >= CLIMB_BYTES_PER_NAVIGATION && readings.at(-1).heap - readings[0].heap >= (slope * span) / 2
 
 const [before, after] = [readings[0], readings.at(-1)]
 const within = (a, b) => b <= a * (1 + TOLERANCE)
@@ -140,7 +142,8 @@ const checks = [
   ['DOM nodes', before.nodes, after.nodes, within(before.nodes, after.nodes)],
   ['live page controllers', before.controllers, after.controllers, within(before.controllers, after.controllers)],
   ['pages on the stack', before.pages, after.pages, before.pages === after.pages],
-  ['open layers', before.layers, after.layers, after.layers === 0],
+  // The home page's own start-up may open a notice each time it is built anew: as many as at the start.
+  ['open layers', before.layers, after.layers, after.layers === before.layers],
 ]
 for (const [what, from, to, ok] of checks) console.log(`${what.padEnd(22)} before ${String(from).padStart(9)}  after ${String(to).padStart(9)}  ${ok ? 'ok' : 'GREW'}`)
 console.log(`heap readings (KB): ${readings.map(({ heap }) => (heap / 1024).toFixed(0)).join(' → ')}; DOM nodes: ${readings.map(({ nodes }) => nodes).join(' → ')}`)
