@@ -5,6 +5,7 @@
 // app as `npm start` serves it, with its backend). The last line is the summary the README quotes.
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
+import { RETURNING_STORAGE } from './support/app_with_backend.mjs'
 import { startBackendProcess } from './support/backend_process.mjs'
 import { PHONE, launchChromium } from './support/chromium.mjs'
 import { firstScreenBytes, firstScreenFiles } from './support/first_screen_bytes.mjs'
@@ -16,8 +17,8 @@ const root = resolve(import.meta.dirname, '..')
 const out = join(root, '.tmp/bench')
 const RUNS = 15
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
-// A player who agreed, went through the guide and gets no splash ad: the launch page hands over to "/home".
-const RETURNING = { 'lyw:first_launch': 'false', 'lyw:guided': 'true', 'lyw:agree_privacy': 'true', 'lyw:first_agree_privacy': 'true', 'lyw:privacy_version': '"2.3.0"' }
+// The returning player's stored keys; the backend answers without a splash ad, so the launch page hands over to "/home".
+const RETURNING = Object.fromEntries(Object.entries(RETURNING_STORAGE).map(([key, value]) => [`lyw:${key}`, value]))
 
 async function buildInto(outDir, configFile) {
   const result = await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })

@@ -1,12 +1,13 @@
 // Memory check: navigations between real screens and layers (the home tabs, the picture viewer on a
 // picture and a video, the update dialog, the dev kit page, game pages; push, back, replace,
 // remove-all) in headless Chromium, for a returning player against the local backend, with garbage
-// collected before each reading. It fails on a steady climb of the heap between the readings, and
+// collected before each reading. The heap is read from a snapshot as the page's own objects, apart
+// from the compiled code and the browser's records. It fails on a steady climb of those objects, and
 // when the heap, the DOM nodes or the live page controllers do not come back to where they started.
 import { join, resolve } from 'node:path'
-import { build, loadConfigFromFile } from 'vite'
-import { startBackendProcess } from './support/backend_process.mjs'
+import { appWithBackend, openHome } from './support/app_with_backend.mjs'
 import { PHONE, launchChromium } from './support/chromium.mjs'
+import { heapBreakdown } from './support/heap_snapshot.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const folder = join(root, '.tmp/bench/memory')
@@ -21,44 +22,13 @@ const TOLERANCE = 0.1
 // What a steady climb is: the heap growing at least this much per navigation over the readings.
 const CLIMB_BYTES_PER_NAVIGATION = 256
 
-/** Adds the bench hooks to this build's index.html, so the production build never holds them. */
-const benchHooks = {
-  name: 'lanyuwan:bench-hooks',
-  transformIndexHtml: {
-    order: 'pre',
-    // The icon inline: the browser fetches it again at every address change, and the inspector keeps each fetch.
-    handler: (html) =>
-      html
-        .replace(/<link rel="icon"[^>]*>/, '<link rel="icon" href="data:," />')
-        .replace('</body>', '<script type="module" src="/bench/support/bench_hooks.ts"></script></body>'),
-  },
-}
-
-const backend = await startBackendProcess(root, folder)
+const backend = await appWithBackend(root, folder)
 const { urls } = backend
-// The app calls this backend; the development pages stay in the build, which registers them on demand.
-Object.assign(process.env, { VITE_API_BASE_URL: urls.api, VITE_SDK_BASE_URL: urls.sdk, VITE_GIFT_CENTER_BASE_URL: urls.gift, VITE_OSS_HOST: urls.oss })
-const { config } = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(root, 'vite.config.ts'), root, 'warn')
-const plugins = config.plugins.flat().filter((plugin) => plugin && plugin.name !== 'release-without-dev-pages')
-await build({ ...config, configFile: false, root, logLevel: 'warn', plugins: [...plugins, benchHooks], build: { ...config.build, outDir: folder, emptyOutDir: true } })
 
 const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required'])
 const context = await browser.newContext(PHONE)
-// A returning player: agreed, guided; the launch page hands over to "/home".
-await context.addInitScript(() => {
-  if (sessionStorage.getItem('bench-seeded')) return
-  sessionStorage.setItem('bench-seeded', '1')
-  for (const [key, value] of Object.entries({ first_launch: 'false', guided: 'true', agree_privacy: 'true', first_agree_privacy: 'true', privacy_version: '"2.3.0"' })) {
-    localStorage.setItem(`lyw:${key}`, value)
-  }
-})
-const page = await context.newPage()
-const cdp = await page.context().newCDPSession(page)
-await page.goto(`${urls.app}/`)
-await page.waitForFunction(() => window.__benchHooks?.router.currentRoute === '/home' && document.querySelector('.home-bottom-bar'), undefined, { timeout: 30_000 }).catch(async (error) => {
-  console.log(await page.evaluate(() => [location.href, window.__benchHooks?.router.currentRoute, document.body.innerText.slice(0, 300)]))
-  throw error
-})
+const page = await openHome(context, `${urls.app}/`)
+const cdp = await context.newCDPSession(page)
 await page.evaluate(() => window.__benchHooks.addDevRoutes())
 // Start-up dialogs of the home page (notices, permissions) go before the counting starts.
 await page.waitForTimeout(2000)
@@ -112,9 +82,10 @@ async function reading() {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { objects, code } = await heapBreakdown(cdp)
   const { nodes } = await cdp.send('Memory.getDOMCounters')
   const state = await page.evaluate(() => ({ controllers: window.__benchHooks.livePageControllers(), pages: window.__benchHooks.router.stack.value.length, layers: window.__benchHooks.router.layers.layers.value.length }))
-  return { heap: usedSize, nodes, ...state }
+  return { heap: objects, code, used: usedSize, nodes, ...state }
 }
 
 await navigate(WARM_UP)
@@ -126,7 +97,7 @@ for (let index = 1; index < READINGS; index++) {
 await browser.close()
 await backend.close()
 
-// Least-squares slope of the heap over the navigations between the readings.
+// Least-squares slope of the page's objects over the navigations between the readings.
 const xs = readings.map((_, index) => index * STEPS_BETWEEN_READINGS)
 const meanX = xs.reduce((a, b) => a + b, 0) / xs.length
 const meanY = readings.reduce((sum, { heap }) => sum + heap, 0) / readings.length
@@ -138,7 +109,7 @@ const isClimbing = slope >= CLIMB_BYTES_PER_NAVIGATION && readings.at(-1).heap -
 const [before, after] = [readings[0], readings.at(-1)]
 const within = (a, b) => b <= a * (1 + TOLERANCE)
 const checks = [
-  ['heap', `${(before.heap / 1024 / 1024).toFixed(2)} MB`, `${(after.heap / 1024 / 1024).toFixed(2)} MB`, within(before.heap, after.heap) && !isClimbing],
+  ['heap (page objects)', `${(before.heap / 1024 / 1024).toFixed(2)} MB`, `${(after.heap / 1024 / 1024).toFixed(2)} MB`, within(before.heap, after.heap) && !isClimbing],
   ['DOM nodes', before.nodes, after.nodes, within(before.nodes, after.nodes)],
   ['live page controllers', before.controllers, after.controllers, within(before.controllers, after.controllers)],
   ['pages on the stack', before.pages, after.pages, before.pages === after.pages],
@@ -146,10 +117,10 @@ const checks = [
   ['open layers', before.layers, after.layers, after.layers === before.layers],
 ]
 for (const [what, from, to, ok] of checks) console.log(`${what.padEnd(22)} before ${String(from).padStart(9)}  after ${String(to).padStart(9)}  ${ok ? 'ok' : 'GREW'}`)
-console.log(`heap readings (KB): ${readings.map(({ heap }) => (heap / 1024).toFixed(0)).join(' → ')}; DOM nodes: ${readings.map(({ nodes }) => nodes).join(' → ')}`)
+console.log(`page objects (KB): ${readings.map(({ heap }) => (heap / 1024).toFixed(0)).join(' → ')}; compiled code (KB): ${readings.map(({ code }) => (code / 1024).toFixed(0)).join(' → ')}; heap in use (KB): ${readings.map(({ used }) => (used / 1024).toFixed(0)).join(' → ')}; DOM nodes: ${readings.map(({ nodes }) => nodes).join(' → ')}`)
 const passed = checks.every(([, , , ok]) => ok)
 console.log(
-  `memory: ${WARM_UP} navigations over real screens, heap ${(before.heap / 1024).toFixed(0)} KB → ${(after.heap / 1024).toFixed(0)} KB (${slope >= 0 ? '+' : ''}${slope.toFixed(0)} B per navigation), ` +
+  `memory: ${WARM_UP} navigations over real screens, page objects ${(before.heap / 1024).toFixed(0)} KB → ${(after.heap / 1024).toFixed(0)} KB (${slope >= 0 ? '+' : ''}${slope.toFixed(0)} B per navigation), ` +
     `DOM nodes ${before.nodes} → ${after.nodes}, live page controllers ${before.controllers} → ${after.controllers}: ${passed ? 'flat, back where it started' : isClimbing ? 'climbs steadily' : 'did not come back'}`,
 )
 process.exitCode = passed ? 0 : 1
