@@ -16,7 +16,8 @@ const TABS = [1, 3, 0]
 const backend = await appWithBackend(root, folder)
 const browser = await launchChromium()
 const context = await browser.newContext(PHONE)
-const page = await openHome(context, `${backend.urls.app}/`)
+// One who has also seen the board's posting guide, which would lie over the bar.
+const page = await openHome(context, `${backend.urls.app}/`, { post_release_guide: 'true' })
 // The start-up's own work (its requests, notices and the first tab's data) settles first.
 await page.waitForTimeout(3000)
 await page.evaluate(() => {
@@ -26,10 +27,13 @@ await page.evaluate(() => {
 })
 const cdp = await context.newCDPSession(page)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+// Taps at the tabs' places: a locator's click would run its own checks in the page, in the tasks counted.
+const places = await page.locator('.home-bottom-bar__item').evaluateAll((items) => items.map((item) => { const box = item.getBoundingClientRect(); return { x: box.x + box.width / 2, y: box.y + box.height / 2 } }))
 const perSwitch = []
 for (let step = 0; step < SWITCHES; step++) {
   const before = await page.evaluate(() => window.__longTasks.length)
-  await page.locator('.home-bottom-bar__item').nth(TABS[step % TABS.length]).click()
+  const place = places[TABS[step % TABS.length]]
+  await page.touchscreen.tap(place.x, place.y)
   // The tab's requests answer and its notice draws before the next switch.
   await page.waitForTimeout(600)
   const tasks = await page.evaluate((from) => window.__longTasks.slice(from), before)

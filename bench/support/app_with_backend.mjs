@@ -36,13 +36,13 @@ export async function appWithBackend(root, folder) {
   return backend
 }
 
-/** Opens the app as a returning player on `context` and waits for "/home" with its bottom bar. */
-export async function openHome(context, url) {
+/** Opens the app as a returning player (with `more` keys stored) on `context` and waits for "/home" with its bottom bar. */
+export async function openHome(context, url, more = {}) {
   await context.addInitScript((storage) => {
     if (sessionStorage.getItem('bench-seeded')) return
     sessionStorage.setItem('bench-seeded', '1')
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(`lyw:${key}`, value)
-  }, RETURNING_STORAGE)
+  }, { ...RETURNING_STORAGE, ...more })
   const page = await context.newPage()
   await page.goto(url)
   await page.waitForFunction(() => window.__benchHooks?.router.currentRoute === '/home' && document.querySelector('.home-bottom-bar'), undefined, { timeout: 60_000 })
