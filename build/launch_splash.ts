@@ -28,9 +28,9 @@ export function launchSplash(picturePath: string): Plugin {
   }
 }
 
-/** The module that hands the launch page the splash's own address (empty where a page has no splash, as in tests). */
+/** The module that hands the launch page the splash's own address (empty where there is no splash or no document, as in tests). */
 export function launchPictureModule(): string {
-  return `export default document.getElementById(${JSON.stringify(SPLASH_ID)})?.querySelector('img')?.getAttribute('src') ?? ''`
+  return `export default typeof document === 'undefined' ? '' : (document.getElementById(${JSON.stringify(SPLASH_ID)})?.querySelector('img')?.getAttribute('src') ?? '')`
 }
 
 /** An SVG as a data address: attributes in single quotes, and percent-encoded only where a URL needs it. */

@@ -31,6 +31,7 @@ describe('the page splash', () => {
     expect(load(document)).toBe(address)
     document.body.innerHTML = ''
     expect(load(document)).toBe('')
+    expect(load(undefined)).toBe('')
   })
 
   it('leaves a page without the mark as it is', () => {
