@@ -30,6 +30,8 @@ describe('AppList', () => {
     await page.locator('.probe-box').evaluate((box) => box.scrollTo(0, box.scrollHeight))
     await expect.poll(() => page.locator('.probe-item').count()).toBe(13)
     expect(await footerText(page)).toBe('没有更多了')
+    // The rows are the screen's own, not articles: the list claims no feed role.
+    expect(await page.locator('[role="feed"]').count()).toBe(0)
     // Nothing of the loading footer is left spinning beside it.
     expect(await page.locator('.van-list__loading, .van-list .refreshing-indicator-new, .van-list .van-loading').count()).toBe(0)
     await page.locator('.probe-box').evaluate((box) => box.scrollTo(0, box.scrollHeight))

@@ -64,6 +64,8 @@ describe('the dialog card at 390 × 844', () => {
     const need = page.getByRole('dialog', { name: '需要获取以下权限' })
     await need.waitFor()
     await page.waitForTimeout(400)
+    // Every dialog on the page has a name for assistive technology, the popup around the card too.
+    expect(await page.locator('[role="dialog"]:not([aria-label])').count()).toBe(0)
     expect(await colour(need.getByRole('button', { name: '下一步' }))).toBe('rgb(163, 91, 52)')
     await expectRuleShows(page, need, need.locator('.dotted-line'))
     await screenshot(page, 'dialog_card_need_permission')
