@@ -15,7 +15,8 @@ export const gameRoutes: RouteModule = ({ api }, context) => {
   const answer = (request: FastifyRequest, fixture: GameFixture) =>
     gameJson(context.urls, fixture, { isReserved: state.isReserved(fixture.game_id, sessions.of(request)?.accountId), isIos: isIosRequest(request) })
 
-  postApi(api, '/game/list', async (_body, request) => ok({ list: GAME_FIXTURES.map((fixture) => answer(request, fixture)) }))
+  // Every game on one page: the list ends there.
+  postApi(api, '/game/list', async (_body, request) => ok({ list: GAME_FIXTURES.map((fixture) => answer(request, fixture)), is_end: true }))
 
   postApi(api, '/game/detail', async ({ game_id }, request) => {
     const fixture = gameFixture(game_id)
