@@ -98,6 +98,8 @@ export class HomeController extends HomeShell {
     this.updateDismiss = dismiss
     UpdateUtil.onDismiss = dismiss
     const version = await this.checkAppUpdate()
+    // A shell closed while the version was asked for starts nothing more.
+    if (this.isClosed) return
     this.handlePageGrowingIOTrack(this.currentIndex)
     void PermissionUtil.checkRequestNotificationAction(() => undefined)
     if (PopupHolds.isShowUpdateDialog && version?.updateType === 1) return
