@@ -9,6 +9,7 @@ import { STARTUP_PATHS, StartupSwitch } from './startup_switch'
 import { VersionSwitch } from './version_switch'
 import { adFixture, initFixture, popoverFixture, PRIVACY_VERSION, splashFixture, versionFixture } from './fixtures'
 import { hostedPage } from './pages/page'
+import { homePictureSvg } from '../home/pictures'
 import POPUP_PICTURE from './pages/popup_picture.svg?raw'
 import { POPUP_PICTURE_PATH, popupsForScene, WEB_POPUP_PATH } from './popup_fixtures'
 
@@ -54,7 +55,8 @@ export const appRoutes: RouteModule = ({ api, gift, pages, app }, context) => {
     startup.mode = mode
     return ok({ mode })
   })
-  postApi(api, '/app/popover', async () => ok(popoverFixture(context.urls)))
+  postApi(api, '/app/popover', async () => ok(startup.popover ? popoverFixture(context.urls) : null))
+  pages.get('/img/popover_gift.png', async (_request, reply) => reply.type('image/svg+xml').send(homePictureSvg({ width: 600, height: 760, colour: '#A35B34', label: '礼包' })))
   postApi(api, '/app/version', async () => ok(versionFixture(context.urls, context.state.version.mode)))
   app.post('/test/version', { schema: { body: { type: 'object', required: ['mode'], properties: { mode: { type: 'string' } } } } }, async (request) => {
     const mode = VersionSwitch.parse(bodyOf(request).mode as string)

@@ -174,7 +174,6 @@ export class GameReserveUtil {
   ): DialogHandle {
     void router.layers.open(GameReserveDialog, { title, ...body, isShowClose, onPress: onResult }, {
       position: 'center',
-      transparent: true,
       onClosed: (result) => {
         if (result !== undefined) onResult?.(result)
         onDismissCall?.()

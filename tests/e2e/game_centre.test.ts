@@ -115,4 +115,26 @@ describe('the game centre', () => {
     expect((await handed).suggestedFilename()).toMatch(/^\d+\.apk$/)
     expect(errors).toEqual([])
   })
+
+  it('shows the home popover after the reserved-game check, and the operations popups once it is closed', async () => {
+    backend.context.state.startup.popover = true
+    try {
+      const errors: string[] = []
+      const phone = await returningPhone(browser, { notifications: true })
+      const page = await phone.newPage()
+      recordPageErrors(page, errors)
+      await page.goto(`${backend.urls.app}/`)
+      const popover = page.locator('.home-popover')
+      await popover.locator('.image-widget img').last().waitFor({ timeout: 8000 })
+      await page.waitForTimeout(400)
+      await screenshot(page, 'home_popover')
+      const asked = backend.control.requestsTo('gift', '/app/popup').length
+      await popover.locator('.home-popover__close').click()
+      await popover.waitFor({ state: 'detached' })
+      await expect.poll(() => backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBeGreaterThan(asked)
+      expect(errors).toEqual([])
+    } finally {
+      backend.context.state.startup.popover = false
+    }
+  })
 })

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { injector } from '@/core/injection'
+import { router } from '@/core/router'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { GameModel } from '@/net/models/game_model'
+import { PopoverModel } from '@/net/models/popover_model'
+import { RedirectConfigModel } from '@/net/models/redirect_model'
 import { VersionModel } from '@/net/models/version_model'
 import { AppRepository } from '@/net/repository/app_repository'
 import { connectivity, FakeConnectivity, type ConnectivityResult } from '@/platform/connectivity'
@@ -56,6 +59,7 @@ beforeEach(() => {
   vi.spyOn(SplashJump, 'performPending').mockImplementation(() => void steps.push('splash'))
   vi.spyOn(CommonUtil, 'runLaunchChecks').mockImplementation(async () => void steps.push('launch'))
   vi.spyOn(AppRepository, 'appAutoDownload').mockImplementation(async () => void steps.push('/app/autoDownload'))
+  vi.spyOn(AppRepository, 'appPopover').mockImplementation(async () => void steps.push('/app/popover'))
   vi.spyOn(GameReserveUtil, 'showReservedDownloadDialog').mockImplementation((_game, onDismiss) => {
     steps.push('online dialog')
     onDismiss()
@@ -101,7 +105,7 @@ describe('the start-up chain', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(steps).toEqual(['/app/version', 'homePage_view', 'notification', 'splash'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(steps).toEqual(['/app/version', 'homePage_view', 'notification', 'splash', 'launch', '/app/autoDownload', 'popups'])
+    expect(steps).toEqual(['/app/version', 'homePage_view', 'notification', 'splash', 'launch', '/app/autoDownload', '/app/popover', 'popups'])
   })
 
   it('goes on when "/app/version" fails', async () => {
@@ -125,7 +129,8 @@ describe('the start-up chain', () => {
     expect(steps).toEqual(['/app/version', 'update dialog 0', 'homePage_view', 'notification', 'splash', 'launch'])
     PopupHolds.isShowUpdateDialog = false
     await UpdateUtil.onDismiss?.()
-    expect(steps.slice(-2)).toEqual(['/app/autoDownload', 'popups'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(steps.slice(-3)).toEqual(['/app/autoDownload', '/app/popover', 'popups'])
   })
 
   it('leaves the next step to a reserved-game check already in flight', async () => {
@@ -146,6 +151,45 @@ describe('the start-up chain', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(UpdateUtil.onDismiss).toBeUndefined()
     expect(steps).not.toContain('launch')
+  })
+})
+
+describe('the home popover', () => {
+  const popover = (img: string) => new PopoverModel({ id: 12, name: '春日礼包', img, redirectType: 4, redirectConfig: new RedirectConfigModel({ url: '/game' }) })
+
+  beforeEach(() => void vi.spyOn(AppRepository, 'appVersion').mockReturnValue(new Promise(() => undefined)))
+
+  async function showPopover(img: string): Promise<HomeController> {
+    vi.mocked(AppRepository.appPopover).mockResolvedValue(popover(img))
+    const home = injector.put(HomeController, new HomeController(0))
+    home.checkAppPopover()
+    await vi.waitFor(() => expect(home.popoverModel).toBeDefined())
+    return home
+  }
+
+  it.each([
+    ['its close icon, a tap beside it or back', undefined, []],
+    ['a tap on the picture', 'jump', ['jump 4 /game', '/app/click 12', 'businessPopup_click']],
+  ] as const)('leads to the operations popups once when closed by %s', async (_case, result, more) => {
+    vi.spyOn(CommonUtil, 'toJump').mockImplementation(async (type, config) => void steps.push(`jump ${type} ${config?.url}`))
+    vi.spyOn(AppRepository, 'appClick').mockImplementation(async (id) => (steps.push(`/app/click ${id}`), undefined as never))
+    await showPopover('https://cdn.example.com/popover.png')
+    expect(steps).toEqual(['businessPopup_view'])
+    router.layers.top!.close(result)
+    expect(steps).toEqual(['businessPopup_view', ...more, 'popups'])
+  })
+
+  it.each([['a bare file name', 'popover.png'], ['no picture', '']])('asks for the operations popups at once for %s', async (_case, img) => {
+    await showPopover(img)
+    expect(steps).toEqual(['popups'])
+    expect(router.layers.top).toBeUndefined()
+  })
+
+  it('asks for nothing while a permission dialog is on screen', async () => {
+    PopupHolds.permissionDialogsOnScreen = 1
+    injector.put(HomeController, new HomeController(0)).checkAppPopover()
+    await Promise.resolve()
+    expect(AppRepository.appPopover).not.toHaveBeenCalled()
   })
 })
 

@@ -1,9 +1,11 @@
 import { AppConfig } from '@/constant/app_config'
 import { injector } from '@/core/injection'
+import { router } from '@/core/router'
 import { DownloadStatus } from '@/net/models/download_task_info'
 import { MessageRepository } from '@/net/repository/message_repository'
 import type { GameModel } from '@/net/models/game_model'
 import type { MessageUnreadModel } from '@/net/models/message_unread_model'
+import type { PopoverModel } from '@/net/models/popover_model'
 import type { VersionModel } from '@/net/models/version_model'
 import { AppRepository } from '@/net/repository/app_repository'
 import { connectivity } from '@/platform/connectivity'
@@ -27,6 +29,7 @@ import { DashboardController } from '../dashboard/dashboard_controller'
 import { MessageController } from '../message/message_controller'
 import { MineController } from '../mine/mine_controller'
 import { SplashJump } from '../splash/splash_jump'
+import HomePopover from './widgets/home_popover.vue'
 
 export const HOME_TAB_LABELS = ['首页', '社区', '消息', '我的'] as const
 
@@ -75,6 +78,8 @@ export class HomeController extends HomeShell {
   launchTimer: ReturnType<typeof setTimeout> | undefined = undefined
   guideTimer: ReturnType<typeof setTimeout> | undefined = undefined
   reserveTimer: ReturnType<typeof setTimeout> | undefined = undefined
+  /** The last popover answer. */
+  popoverModel: PopoverModel | undefined = undefined
   /** What the update dialog's dismissal runs while this shell lives. */
   updateDismiss: (() => Promise<void>) | undefined = undefined
 
@@ -170,10 +175,42 @@ export class HomeController extends HomeShell {
     return GameReserveUtil.handleReservedGameDownload(game, () => GameReserveUtil.showReservedDownloadingDialog(game, next), onFail, task)
   }
 
-  /** The home popover's place in the start-up; with none (it arrives with its own work), the page's operations popups follow. */
+  /** The home popover, unless an update or permission dialog is on screen; the page's operations popups follow it. */
   checkAppPopover(): void {
     if (PopupHolds.isDialogOnScreen) return
-    void injector.maybeFind(AppService)?.checkAppPopup()
+    void AppRepository.appPopover().then((model) => {
+      this.popoverModel = model
+      this.showPopoverDialog()
+    })
+  }
+
+  /** Shows the popover when it has an id and a picture address and no dialog is on screen; however it closes, the operations popups follow. */
+  showPopoverDialog(): void {
+    const popover = this.popoverModel
+    const checkAppPopup = () => void injector.maybeFind(AppService)?.checkAppPopup()
+    if (popover?.id === undefined || !/[A-Za-z]+:\/\//.test(popover.img ?? '') || PopupHolds.isDialogOnScreen) return checkAppPopup()
+    const variable = { operatePopup_ID: String(popover.id), operateActivity_name: popover.name ?? null }
+    GrowingIOUtil.track('businessPopup_view', { variable })
+    void router.layers.open(HomePopover, { img: popover.img! }, {
+      position: 'center',
+      onClosed: (result) => {
+        if (result === 'jump') this.toJump()
+        checkAppPopup()
+      },
+    })
+  }
+
+  /** A tap on the popover's picture: its jump, the click report and the click event. */
+  toJump(): void {
+    const popover = this.popoverModel
+    if (!popover) return
+    void CommonUtil.toJump(popover.redirectType ?? 1, popover.redirectConfig)
+    this.appClick(popover.id)
+    GrowingIOUtil.track('businessPopup_click', { variable: { operatePopup_ID: String(popover.id ?? ''), operateActivity_name: popover.name ?? null } })
+  }
+
+  appClick(id: number | undefined): void {
+    if (id !== undefined) void AppRepository.appClick(id, 1)
   }
 
   override async changeTab(index: number, { isTrack = true }: { isTrack?: boolean } = {}): Promise<void> {
