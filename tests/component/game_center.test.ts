@@ -182,4 +182,20 @@ describe('rows and the download engine', () => {
     injector.delete(GameController)
     expect(service.callbackMap.has(`game_list${taskId}`)).toBe(false)
   })
+
+  it('registers nothing for a page that left while its download was asked for', async () => {
+    const screen = await openGameCentre()
+    const service = DownloadService.to
+    vi.spyOn(service, 'requestDownload').mockImplementation(async (task, onStarted) => {
+      task.taskId = TaskInfo.taskIdOf(task.link ?? '')
+      service.taskList.push(task)
+      onStarted(task.taskId)
+    })
+    screenBackend().control.next('api', '/game/download', { delayMs: 100, body: { code: 200, message: 'success', data: { target_url: 'https://cdn.example.com/x.apk' } } })
+    const controller = screen.controller(GameController)
+    const tapped = controller.handleBtnClick(controller.games[0])
+    injector.delete(GameController)
+    await tapped
+    expect([...service.callbackMap.keys()].filter((key) => key.startsWith('game_list'))).toEqual([])
+  })
 })

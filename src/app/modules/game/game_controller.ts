@@ -212,6 +212,8 @@ export class GameController extends Controller {
 
   /** Registers the row's progress callback; it finds the row by game id at each event. */
   private follow(game: GameModel, taskId: string, by: string): void {
+    // A page that left while its call ran registers nothing it could no longer remove.
+    if (this.isClosed) return
     const gameId = game.gameId
     const key = GAME_LIST_KEY + taskId
     this.callbackKeys.add(key)
