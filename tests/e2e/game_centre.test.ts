@@ -91,12 +91,15 @@ describe('the game centre', () => {
     await row(page, 1001).locator('.game-item__button').click()
     await expect.poll(() => buttonText(page, 1001), { timeout: 15000 }).toBe('安装')
 
+    // WeChat reminders off: the tips, with the way to switch them on and a close button.
+    backend.control.next('api', '/game/reserve', { body: { code: 200, message: '预约成功', data: { wx_push: 0 } } })
     await row(page, 1003).locator('.game-item__button').click()
-    const reserved = dialog(page, '游戏上线后，将在wifi环境下自动下载')
+    const reserved = dialog(page, '微信提醒')
     await reserved.waitFor({ timeout: 5000 })
     await page.waitForTimeout(400)
-    await screenshot(page, 'game_reserve_success')
-    await reserved.locator('button', { hasText: '知道了' }).click()
+    await screenshot(page, 'game_reserve_success_tips')
+    expect(await reserved.innerText()).toContain('Wifi 自动下载')
+    await page.locator('.reserve-dialog__close').click()
     await reserved.waitFor({ state: 'detached' })
     expect(await buttonText(page, 1003)).toBe('已预约')
     expect(errors).toEqual([])
