@@ -8,6 +8,7 @@ import { Global } from '@/constant/global'
 import { GameScreen } from '@/app/routes/app_pages'
 import { GameController } from '@/app/modules/game/game_controller'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
+import { GameModel } from '@/net/models/game_model'
 import { appStore } from '@/platform/app_store'
 import { FakeDownloadNotifications, downloadNotifications } from '@/platform/download_notifications'
 import { FakeFileStore, fileStore } from '@/platform/file_store'
@@ -174,9 +175,12 @@ describe('rows and the download engine', () => {
     await nextTick()
     const task = service.taskList[0]
     task.progress = 55
+    const styled = vi.spyOn(GameModel, 'getButtonStyle')
     service.callbackMap.get(`game_list${taskId}`)!(task)
     await nextTick()
     expect(buttonText(screen, 1001)).toBe('55.00%')
+    // The tick redrew the button of its own row and no other.
+    expect(styled.mock.calls.map(([game]) => game?.gameId)).toEqual([1001])
     expect(buttonText(screen, 1007)).toBe('待上架')
     expect(screen.wrapper.findAll('.game-item').at(-1)!.attributes('data-game-id')).toBe('1001')
     injector.delete(GameController)
