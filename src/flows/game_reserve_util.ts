@@ -50,7 +50,7 @@ export class GameReserveUtil {
       if (shown) return
       shown = true
       if (isWxBound) GameReserveUtil.showReserveSuccessBindedWXDialog()
-      else GameReserveUtil.showReserveSuccessNotBindWXDialog(() => void router.toNamed(Routes.WEB_PAGE_TO(AppStartupData.wxSettingPageUrl)))
+      else GameReserveUtil.showReserveSuccessNotBindWXDialog(GameReserveUtil.openWxSetting)
     }
     if (isIos()) return remind()
     if (!isAndroid()) return
@@ -112,6 +112,13 @@ export class GameReserveUtil {
       { onFailCallback },
     )
     return true
+  }
+
+  /** The WeChat-reminder settings page of the start-up configuration; without one there is nowhere to go. */
+  static openWxSetting(): void {
+    const url = AppStartupData.wxSettingPageUrl
+    if (url) void router.toNamed(Routes.WEB_PAGE_TO(url))
+    else LogUtil.d('GameReserveUtil openWxSetting ', 'no wx_setting_url')
   }
 
   static updateRequestStatus(game: GameModel, taskId: string): void {

@@ -3,6 +3,7 @@ import { router } from '@/core/router'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { GameModel } from '@/net/models/game_model'
 import { AppRepository } from '@/net/repository/app_repository'
+import { AppStartupData } from '@/net/repository/app_startup_data'
 import { FakePermissions, permissions } from '@/platform/permissions'
 import { platformProfile } from '@/platform/profile'
 import { GameReserveUtil } from '@/flows/game_reserve_util'
@@ -57,6 +58,28 @@ describe('the reminder after a reservation', () => {
     router.layers.layers.value[0].close()
     await vi.advanceTimersByTimeAsync(250 + 200)
     expect(dialogs()).toEqual(['预约成功: 游戏上线后，将在wifi环境下自动下载。可前往请前往 我的-设置 操作关闭。'])
+  })
+})
+
+describe('the way to the WeChat reminders', () => {
+  it.each([
+    ['https://pages.example.com/wx.html', ['/home', '/web_page/https%3A%2F%2Fpages.example.com%2Fwx.html?url=https%3A%2F%2Fpages.example.com%2Fwx.html']],
+    ['', ['/home']],
+  ])('"开启微信提醒" closes the tips and opens %s 200 ms later', async (url, stack) => {
+    vi.useRealTimers()
+    router.setRoutes([
+      { name: '/home', page: () => ({ component: {} }) },
+      { name: '/web_page/:url', page: () => ({ component: {} }) },
+    ])
+    void router.toNamed('/home')
+    await router.settled()
+    AppStartupData.wxSettingPageUrl = url
+    platformProfile.use({ os: 'ios' })
+    await GameReserveUtil.reserveReminder(false)
+    router.layers.layers.value[0].close('open')
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await router.settled()
+    expect(router.stack.value.map((route) => route.location)).toEqual(stack)
   })
 })
 
