@@ -141,3 +141,36 @@ describe('the game centre', () => {
     }
   })
 })
+
+describe('the home start-up chain', () => {
+  it.each([
+    ['recommended', true],
+    ['forced', false],
+  ] as const)('holds the operations popups behind a %s update dialog (the dismissal goes on: %s)', async (mode, canPutOff) => {
+    backend.context.state.version.mode = mode
+    try {
+      const errors: string[] = []
+      const page = await (await returningPhone(browser, { notifications: true })).newPage()
+      recordPageErrors(page, errors)
+      backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+      await page.goto(`${backend.urls.app}/`)
+      const update = page.locator('.update-dialog')
+      await update.waitFor({ timeout: 8000 })
+      await page.waitForTimeout(1500)
+      await screenshot(page, `home_update_${mode}`)
+      expect([backend.control.requestsTo('api', '/app/autoDownload').length, backend.control.requestsTo('gift', '/app/popup').length]).toEqual([0, 0])
+      const later = page.getByText('稍后再说')
+      expect(await later.count()).toBe(canPutOff ? 1 : 0)
+      if (canPutOff) {
+        await later.click()
+        await update.waitFor({ state: 'detached' })
+        await expect.poll(() => backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBe(1)
+        expect(backend.control.requestsTo('api', '/app/autoDownload')).toHaveLength(1)
+      }
+      expect(errors).toEqual([])
+    } finally {
+      backend.context.state.version.mode = 'latest'
+    }
+  })
+})
+
