@@ -10,6 +10,7 @@ import { HomeState } from './home/state'
 import { OssBucket } from './oss/bucket'
 import { Sessions } from './sessions'
 import { StartupSwitch } from './app/startup_switch'
+import { VersionSwitch } from './app/version_switch'
 import { serveBuiltApp } from './static_files'
 import { HOST_NAMES, type HostName } from './hosts'
 import { checkAppRequest } from './request_check'
@@ -159,7 +160,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), home: new HomeState(), startup: new StartupSwitch(), download: new DownloadState(), community: new CommunityState(), user: new UserState() }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), home: new HomeState(), startup: new StartupSwitch(), version: new VersionSwitch(), download: new DownloadState(), community: new CommunityState(), user: new UserState() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

@@ -7,6 +7,7 @@ import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
 import type { StartupSwitch } from './app/startup_switch'
+import type { VersionSwitch } from './app/version_switch'
 import type { TestControl } from './test_control'
 import type { UserState } from './user/state'
 
@@ -23,6 +24,8 @@ export interface BackendState {
   readonly game: GameState
   readonly home: HomeState
   readonly startup: StartupSwitch
+  /** What "/app/version" answers. */
+  readonly version: VersionSwitch
   readonly download: DownloadState
   readonly community: CommunityState
   readonly user: UserState

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { startBackend } from './backend'
 import { StartupSwitch } from './app/startup_switch'
+import { VersionSwitch } from './app/version_switch'
 import { HOST_NAMES, type HostName } from './hosts'
 import { hostPorts } from './ports'
 
@@ -48,4 +49,8 @@ try {
 }
 // STARTUP_MODE=need_update | no_splash | silent npm start: how the start-up calls answer.
 backend.context.state.startup.mode = StartupSwitch.parse(process.env.STARTUP_MODE) ?? 'normal'
+// HOME_POPOVER=1 npm start: "/app/popover" answers its popover.
+backend.context.state.startup.popover = process.env.HOME_POPOVER === '1'
+// VERSION_MODE=recommended | forced npm start: "/app/version" offers a newer version.
+backend.context.state.version.mode = VersionSwitch.parse(process.env.VERSION_MODE) ?? 'latest'
 console.log(`岚屿湾 is running: open ${backend.urls.app}/ (local backend API at ${backend.urls.api})`)

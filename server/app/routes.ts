@@ -6,8 +6,10 @@ import type { FastifyReply } from 'fastify'
 import { PRIVACY_PAGES } from './pages/privacy_pages'
 import SPLASH_PICTURE from './pages/splash_spring.svg?raw'
 import { STARTUP_PATHS, StartupSwitch } from './startup_switch'
+import { VersionSwitch } from './version_switch'
 import { adFixture, initFixture, popoverFixture, PRIVACY_VERSION, splashFixture, versionFixture } from './fixtures'
 import { hostedPage } from './pages/page'
+import { homePictureSvg } from '../home/pictures'
 import POPUP_PICTURE from './pages/popup_picture.svg?raw'
 import { POPUP_PICTURE_PATH, popupsForScene, WEB_POPUP_PATH } from './popup_fixtures'
 
@@ -53,8 +55,15 @@ export const appRoutes: RouteModule = ({ api, gift, pages, app }, context) => {
     startup.mode = mode
     return ok({ mode })
   })
-  postApi(api, '/app/popover', async () => ok(popoverFixture(context.urls)))
-  postApi(api, '/app/version', async () => ok(versionFixture(context.urls)))
+  postApi(api, '/app/popover', async () => ok(startup.popover ? popoverFixture(context.urls) : null))
+  pages.get('/img/popover_gift.png', async (_request, reply) => reply.type('image/svg+xml').send(homePictureSvg({ width: 600, height: 760, colour: '#A35B34', label: '礼包' })))
+  postApi(api, '/app/version', async () => ok(versionFixture(context.urls, context.state.version.mode)))
+  app.post('/test/version', { schema: { body: { type: 'object', required: ['mode'], properties: { mode: { type: 'string' } } } } }, async (request) => {
+    const mode = VersionSwitch.parse(bodyOf(request).mode as string)
+    if (!mode) return fail(BAD_PARAMS, '未知的版本模式')
+    context.state.version.mode = mode
+    return ok({ mode })
+  })
   postApi(api, '/app/click', async () => ok({}))
 
   postApi(api, '/app/sms', async ({ phone }) => (CHINA_MOBILE.test(phone) ? ok({}, '验证码已发送') : fail(BAD_PARAMS, '请输入正确的手机号')))

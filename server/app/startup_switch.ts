@@ -10,6 +10,9 @@ export type StartupMode = (typeof STARTUP_MODES)[number]
 export const STARTUP_PATHS = ['/app/init', '/app/active', '/app/ad', '/app/splash']
 
 export class StartupSwitch {
+  /** Whether "/app/popover" answers its popover; none by default, so home goes on to its operations popups. */
+  popover = false
+
   constructor(public mode: StartupMode = 'normal') {}
 
   static parse(text: string | undefined): StartupMode | undefined {

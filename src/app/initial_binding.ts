@@ -1,8 +1,10 @@
 import { injector } from '@/core/injection'
+import { GameRepository } from '@/net/repository/game_repository'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { DownloadService } from '@/services/download/download_service'
 import { LaunchService } from '@/services/launch_service'
+import { GameReserveUtil } from '@/flows/game_reserve_util'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { PermissionUtil } from '@/flows/permission_util'
 import { PrivacyUtil } from '@/flows/privacy_util'
@@ -15,6 +17,7 @@ import { ExitBackPress } from './exit_back_press'
 export class InitialBinding {
   dependencies(): void {
     PrivacyUtil.dialogHost = privacyDialogHost
+    GameRepository.reserveReminder = (isWxBound) => GameReserveUtil.reserveReminder(isWxBound)
     // The update dialog's engine, made on its first use.
     UpdateDownloadsSlot.use(() => {
       DownloadService.register()

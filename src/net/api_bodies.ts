@@ -65,7 +65,7 @@ export const API_BODIES = {
   '/upload/getPolicy': { setting_name: filledText },
   '/app/home': {},
   '/message/unread': {},
-  '/game/list': {},
+  '/game/list': { ...PAGED_BODY },
   '/game/detail': { game_id: integer },
   '/game/reserve': { game_id: integer },
   '/game/download': { game_id: integer },

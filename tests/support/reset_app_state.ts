@@ -18,6 +18,10 @@ import { PrivacyUtil } from '@/flows/privacy_util'
 import { SplashJump } from '@/app/modules/splash/splash_jump'
 import { ExitBackPress } from '@/app/exit_back_press'
 import { PopupHolds } from '@/flows/popup/popup_holds'
+import { GameReserveUtil } from '@/flows/game_reserve_util'
+import { AppRepository } from '@/net/repository/app_repository'
+import { GameRepository } from '@/net/repository/game_repository'
+import { UpdateUtil } from '@/widgets/dialog/update_util'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
@@ -64,5 +68,10 @@ export function resetAppState(): Promise<void> {
   SplashJump.isSplashJump = false
   ExitBackPress.resetForTest()
   PopupHolds.resetForTest()
+  GameReserveUtil.resetForTest()
+  GameRepository.reserveReminder = undefined
+  AppRepository.isAutoDownloadRequesting = false
+  UpdateUtil.onDismiss = undefined
+  UpdateUtil.isForcedUpdate = false
   return stopped
 }

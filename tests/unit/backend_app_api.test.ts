@@ -69,6 +69,18 @@ describe('app fixtures', () => {
     expect([fresh.privacy.need_update, old.privacy.need_update, current.privacy.need_update]).toEqual([false, true, false])
   })
 
+  it('answers "/app/version" with the latest version until the switch offers a recommended or a forced update', async () => {
+    const version = async () => (await signedPost(`${backend.urls.api}/app/version`, {})).data as { is_latest: boolean; update_type: number; download_url: string }
+    const switchTo = (mode: string) => fetch(`${backend.urls.app}/test/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode }) })
+    expect(await version()).toMatchObject({ is_latest: true })
+    await switchTo('recommended')
+    expect(await version()).toMatchObject({ is_latest: false, update_type: 0, download_url: expect.stringMatching(/^http.*\.apk$/) })
+    await switchTo('forced')
+    expect(await version()).toMatchObject({ is_latest: false, update_type: 1 })
+    expect((await (await switchTo('sometimes')).json()).code).toBe(400)
+    await switchTo('latest')
+  })
+
   it('serves popups per scene on the gift-centre host only', async () => {
     const scene2 = (await signedPost(`${backend.urls.gift}/app/popup`, { scene1: 2 })).data as { popup: { popup_id: number; title: string }[] }
     expect(scene2.popup.map((p) => p.popup_id)).toEqual([201, 202, 203, 204])

@@ -3,6 +3,7 @@ import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
 import { Global } from '@/constant/global'
 import { GameModel } from '@/net/models/game_model'
+import type { PageRecord } from '@/net/models/record'
 import { AppRepository } from '@/net/repository/app_repository'
 import { GameRepository } from '@/net/repository/game_repository'
 import { debugLog, type FakeDebugLog } from '@/platform/debug_log'
@@ -34,25 +35,29 @@ const buttons = (games: GameModel[]) => games.map((game) => GameModel.getButtonS
 
 describe('the game list', () => {
   it('gives the games, one for every look of the action button', async () => {
-    const list = await GameRepository.gameList()
+    const list = (await GameRepository.gameList()) as PageRecord<GameModel>
     expect(sent('/game/list')).toEqual({})
-    expect(buttons(list!.list)).toEqual(['下载', '下载', '预约', '已预约', '敬请期待', '已下架', '待上架'])
+    expect(buttons(list.list)).toEqual(['下载', '下载', '预约', '已预约', '敬请期待', '已下架', '待上架'])
   })
 
   it('opens the store on iOS for a game with a store id', async () => {
     useIos()
-    const list = await GameRepository.gameList()
-    expect(list!.list[0].targetUrl).toBe('1588820001')
-    expect(buttons(list!.list).slice(0, 2)).toEqual(['打开', '下载'])
+    const list = (await GameRepository.gameList()) as PageRecord<GameModel>
+    expect(list.list[0].targetUrl).toBe('1588820001')
+    expect(buttons(list.list).slice(0, 2)).toEqual(['打开', '下载'])
+  })
+
+  it('reads an answer without a list as an empty, finished list', async () => {
+    answerNext('/game/list', { code: 200, message: 'success', data: {} })
+    expect(await GameRepository.gameList()).toMatchObject({ list: [], isEnd: true })
   })
 
   it.each([
-    ['no list', { code: 200, message: 'success', data: {} }],
-    ['a list of another type', { code: 200, message: 'success', data: { list: 'x' } }],
-    ['a failed call', { code: 500, message: '服务器繁忙', data: null }],
-  ])('is none for %s', async (_case, body) => {
+    ['a list of another type', { code: 200, message: 'success', data: { list: 'x' } }, 90001],
+    ['a failed call', { code: 500, message: '服务器繁忙', data: null }, 500],
+  ])('is the failure for %s', async (_case, body, code) => {
     answerNext('/game/list', body)
-    expect(await GameRepository.gameList()).toBeUndefined()
+    expect(await GameRepository.gameList()).toMatchObject({ code })
   })
 })
 

@@ -51,6 +51,7 @@ export const GameDetailScreen = defineScreen('/game_detail/:game_id', { params: 
 export const GiftCenterScreen = defineScreen('/gift_center/:game_id', { params: { game_id: 'number', url: 'string' }, ...placeholder('GiftView'), guards: C() })
 export const GiftDetailScreen = defineScreen('/gift_detail/:gift_id', { params: { id: 'number', receive_id: 'number', url: 'string' }, ...placeholder('GiftDetailView'), guards: C() })
 export const MyGiftScreen = defineScreen('/my_gift', { params: { url: 'string' }, ...placeholder('MyGiftView'), guards: AC() })
+export const GameScreen = defineScreen('/game', { view: () => import('../modules/game/game_view.vue'), binding: () => import('../modules/game/game_binding'), guards: C() })
 export const WebPageScreen = defineScreen('/web_page/:url', { params: { url: 'string', title: 'string' }, ...placeholder('WebPageView'), guards: C() })
 
 function buildRoutes(): RouteEntry[] {
@@ -64,7 +65,7 @@ function buildRoutes(): RouteEntry[] {
     PostDetailScreen.entry,
     PostReleaseScreen.entry,
     defineScreen('/post/draft', { ...placeholder('PostDraftView'), guards: A() }).entry,
-    defineScreen('/game', { ...placeholder('GameView'), guards: C() }).entry,
+    GameScreen.entry,
     GameDetailScreen.entry,
     defineScreen('/account_safe', { ...placeholder('AccountSafeView'), guards: AC() }).entry,
     defineScreen('/nickname', { ...placeholder('NicknameView'), guards: AC() }).entry,

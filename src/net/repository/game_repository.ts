@@ -1,7 +1,8 @@
 import { HttpRequest } from '../http_request'
 import { DownloadModel } from '../models/download_model'
-import { GameListModel } from '../models/game_list_model'
+import type { LoadFailure } from '@/utils/page_state'
 import { GameModel } from '../models/game_model'
+import type { PageRecord } from '../models/record'
 
 /** What follows a successful reservation: the reminder, told whether WeChat reminders are on. */
 export type ReserveReminder = (isWxBound: boolean) => Promise<void>
@@ -13,8 +14,9 @@ export class GameRepository {
   /** Set by the reservation flow of the game centre; the call waits for it before it answers. */
   static reserveReminder: ReserveReminder | undefined
 
-  static async gameList(): Promise<GameListModel | undefined> {
-    return (await HttpRequest.post('/game/list', {})).readData(GameListModel.fromJson, 'GameListModel')
+  /** Every game the server offers: one page, which the server ends (a list without "is_end" is whole). */
+  static gameList(lastId?: number): Promise<PageRecord<GameModel> | LoadFailure> {
+    return HttpRequest.postPage('/game/list', {}, lastId, GameModel)
   }
 
   static async gameDetail(gameId: number): Promise<GameModel | undefined> {

@@ -2,7 +2,7 @@ import { fileStore, type FileAppender } from '@/platform/file_store'
 import { rangeFetch, type RangeResponse } from '@/platform/range_fetch'
 import { LogUtil } from '@/utils/log_util'
 import { CancelToken } from './cancel_token'
-import { isTrustedPackageAddress } from './package_address'
+import { isTrustedPackageAddress } from '@/utils/download/package_address'
 
 export type OnDone = () => void
 export type OnError = (error: unknown) => void

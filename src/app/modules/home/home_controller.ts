@@ -1,11 +1,22 @@
 import { AppConfig } from '@/constant/app_config'
 import { injector } from '@/core/injection'
+import { router } from '@/core/router'
+import { DownloadStatus } from '@/net/models/download_task_info'
 import { MessageRepository } from '@/net/repository/message_repository'
+import type { GameModel } from '@/net/models/game_model'
 import type { MessageUnreadModel } from '@/net/models/message_unread_model'
+import type { PopoverModel } from '@/net/models/popover_model'
+import type { VersionModel } from '@/net/models/version_model'
+import { AppRepository } from '@/net/repository/app_repository'
+import { connectivity } from '@/platform/connectivity'
+import { isIos } from '@/platform/profile'
 import { systemUi } from '@/platform/system_ui'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
+import { DownloadService } from '@/services/download/download_service'
 import { CommonUtil } from '@/flows/common_util'
+import { GameReserveUtil } from '@/flows/game_reserve_util'
+import { UpdateUtil } from '@/widgets/dialog/update_util'
 import { fanOut } from '@/utils/fan_out'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { HOME_TAB_COUNT, HomeShell, HomeTab } from '@/utils/home_shell'
@@ -18,6 +29,7 @@ import { DashboardController } from '../dashboard/dashboard_controller'
 import { MessageController } from '../message/message_controller'
 import { MineController } from '../mine/mine_controller'
 import { SplashJump } from '../splash/splash_jump'
+import HomePopover from './widgets/home_popover.vue'
 
 export const HOME_TAB_LABELS = ['首页', '社区', '消息', '我的'] as const
 
@@ -25,6 +37,28 @@ export const HOME_TAB_LABELS = ['首页', '社区', '消息', '我的'] as const
 const LAUNCH_CHECK_DELAY_MS = 1000
 /** The board picker follows the guide's "知道了" after this pause. */
 const GUIDE_PICKER_DELAY_MS = 200
+/** The reserved game's dialog follows a refused download after this pause. */
+const RESERVE_FALLBACK_DELAY_MS = 500
+
+/** Whether the device is on Wi-Fi; a network it cannot tell counts as not. */
+async function isOnWifi(): Promise<boolean> {
+  try {
+    return (await connectivity.get().check()) === 'wifi'
+  } catch (error) {
+    LogUtil.d('HomeController isOnWifi error ', error)
+    return false
+  }
+}
+
+/** `action` at most once, however many endings call it. */
+function once(action: () => void): () => void {
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    action()
+  }
+}
 
 /** The start tab of the route's "index": a whole number cut to the four tabs, else the home tab. */
 export function startTabOf(index: string | undefined): HomeTab {
@@ -43,6 +77,11 @@ export class HomeController extends HomeShell {
   tabRequests = 0
   launchTimer: ReturnType<typeof setTimeout> | undefined = undefined
   guideTimer: ReturnType<typeof setTimeout> | undefined = undefined
+  reserveTimer: ReturnType<typeof setTimeout> | undefined = undefined
+  /** The last popover answer. */
+  popoverModel: PopoverModel | undefined = undefined
+  /** What the update dialog's dismissal runs while this shell lives. */
+  updateDismiss: (() => Promise<void>) | undefined = undefined
 
   constructor(startTab: HomeTab) {
     super()
@@ -53,32 +92,125 @@ export class HomeController extends HomeShell {
     return injector.find(HomeController)
   }
 
+  /**
+   * The start-up chain: update check, page view, notification prompt; a forced update on screen
+   * ends it there; else the splash jump and, a second later, what started the app, the reserved
+   * game (unless the update dialog is open: its dismissal runs that step) and the popover.
+   */
   protected override async onReady(): Promise<void> {
     systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)
-    await this.checkAppUpdate()
+    const dismiss = (): Promise<void> => this.checkGameReserve(() => this.checkAppPopover())
+    this.updateDismiss = dismiss
+    UpdateUtil.onDismiss = dismiss
+    const version = await this.checkAppUpdate()
+    // A shell closed while the version was asked for starts nothing more.
+    if (this.isClosed) return
     this.handlePageGrowingIOTrack(this.currentIndex)
     void PermissionUtil.checkRequestNotificationAction(() => undefined)
+    if (PopupHolds.isShowUpdateDialog && version?.updateType === 1) return
     SplashJump.performPending()
-    this.launchTimer = setTimeout(() => this.afterLaunchDelay(), LAUNCH_CHECK_DELAY_MS)
+    this.launchTimer = setTimeout(() => void this.afterLaunchDelay(), LAUNCH_CHECK_DELAY_MS)
   }
 
   protected override onClose(): void {
     clearTimeout(this.launchTimer)
     clearTimeout(this.guideTimer)
+    clearTimeout(this.reserveTimer)
+    if (UpdateUtil.onDismiss === this.updateDismiss) UpdateUtil.onDismiss = undefined
   }
 
-  /** The update check's place in the start-up; the update dialog arrives with the self-update work. */
-  async checkAppUpdate(): Promise<void> {}
+  /** Asks for a newer version and offers it in the update dialog; the answer, or none. */
+  async checkAppUpdate(): Promise<VersionModel | undefined> {
+    const version = await AppRepository.appVersion()
+    UpdateUtil.showUpdateDialog(version)
+    return version
+  }
 
-  /** Reserved games that came online; until the reservations work fills it in, none is known, so the next step runs. */
+  /**
+   * A reserved game that came online: on Wi-Fi (with the setting on, the game not installed and no
+   * task begun) its download starts by itself, else a dialog offers its page. Every ending runs
+   * `onDone` once, but a check that finds another in flight leaves it to that one.
+   */
   async checkGameReserve(onDone: () => void): Promise<void> {
-    onDone()
+    if (AppRepository.isAutoDownloadRequesting) return
+    const next = once(onDone)
+    try {
+      const game = await AppRepository.appAutoDownload()
+      if (!game || game.id === undefined || game.gameId === undefined) return next()
+      if (isIos()) return GameReserveUtil.showReservedDownloadDialog(game, next)
+      if (!(await this.startsReservedDownload(game, next))) GameReserveUtil.showReservedDownloadDialog(game, next)
+    } catch (error) {
+      LogUtil.d('HomeController checkGameReserve error ', error)
+      next()
+    }
   }
 
-  /** The home popover's place in the start-up; with none (it arrives with its own work), the page's operations popups follow. */
+  /** True when the check ends here: the download started, or there is nothing to download (then `next` ran). */
+  private async startsReservedDownload(game: GameModel, next: () => void): Promise<boolean> {
+    const [isAuto, onWifi] = await Promise.all([SharedPreferencesManage.get('wifiAutoDownloadAfterReserve'), isOnWifi()])
+    if (!isAuto || !onWifi) return false
+    if (await CommonUtil.isAppInstalled(game.packageName ?? '')) {
+      next()
+      return true
+    }
+    DownloadService.register()
+    const link = game.targetUrl ?? ''
+    const task = link ? await DownloadService.to.getDownloadTask(link) : undefined
+    if (task && (task.downloadStatus !== DownloadStatus.undefined || (task.progress ?? 0) !== 0)) {
+      next()
+      return true
+    }
+    let isFallbackPlanned = false
+    const onFail = () => {
+      if (isFallbackPlanned) return
+      isFallbackPlanned = true
+      clearTimeout(this.reserveTimer)
+      this.reserveTimer = setTimeout(() => {
+        GameReserveUtil.showReservedDownloadDialog(game, () => {
+          next()
+          isFallbackPlanned = false
+        })
+      }, RESERVE_FALLBACK_DELAY_MS)
+    }
+    return GameReserveUtil.handleReservedGameDownload(game, () => GameReserveUtil.showReservedDownloadingDialog(game, next), onFail, task)
+  }
+
+  /** The home popover, unless an update or permission dialog is on screen; the page's operations popups follow it. */
   checkAppPopover(): void {
     if (PopupHolds.isDialogOnScreen) return
-    void injector.maybeFind(AppService)?.checkAppPopup()
+    void AppRepository.appPopover().then((model) => {
+      this.popoverModel = model
+      this.showPopoverDialog()
+    })
+  }
+
+  /** Shows the popover when it has an id and a picture address and no dialog is on screen; however it closes, the operations popups follow. */
+  showPopoverDialog(): void {
+    const popover = this.popoverModel
+    const checkAppPopup = () => void injector.maybeFind(AppService)?.checkAppPopup()
+    if (popover?.id === undefined || !/[A-Za-z]+:\/\//.test(popover.img ?? '') || PopupHolds.isDialogOnScreen) return checkAppPopup()
+    const variable = { operatePopup_ID: String(popover.id), operateActivity_name: popover.name ?? null }
+    GrowingIOUtil.track('businessPopup_view', { variable })
+    void router.layers.open(HomePopover, { img: popover.img! }, {
+      position: 'center',
+      onClosed: (result) => {
+        if (result === 'jump') this.toJump()
+        checkAppPopup()
+      },
+    })
+  }
+
+  /** A tap on the popover's picture: its jump, the click report and the click event. */
+  toJump(): void {
+    const popover = this.popoverModel
+    if (!popover) return
+    void CommonUtil.toJump(popover.redirectType ?? 1, popover.redirectConfig)
+    this.appClick(popover.id)
+    GrowingIOUtil.track('businessPopup_click', { variable: { operatePopup_ID: String(popover.id ?? ''), operateActivity_name: popover.name ?? null } })
+  }
+
+  appClick(id: number | undefined): void {
+    if (id !== undefined) void AppRepository.appClick(id, 1)
   }
 
   override async changeTab(index: number, { isTrack = true }: { isTrack?: boolean } = {}): Promise<void> {
@@ -202,9 +334,13 @@ export class HomeController extends HomeShell {
     this.handlePageGrowingIOTrack(index)
   }
 
-  private afterLaunchDelay(): void {
-    void CommonUtil.runLaunchChecks()
-    if (!PopupHolds.isShowUpdateDialog) void this.checkGameReserve(() => this.checkAppPopover())
+  private async afterLaunchDelay(): Promise<void> {
+    try {
+      await CommonUtil.runLaunchChecks()
+    } catch (error) {
+      LogUtil.d('HomeController runLaunchChecks error ', error)
+    }
+    if (!PopupHolds.isShowUpdateDialog) await this.checkGameReserve(() => this.checkAppPopover())
   }
 
   /** Home popups wait while the login flow opens; the login route's guard lifts the hold. */
