@@ -10,15 +10,22 @@ const root = resolve(import.meta.dirname, '../..')
 export const E2E_DIST = resolve(root, '.tmp/e2e-dist')
 
 /** A port nothing listens on now. */
+// Below the kernel's ephemeral range (32768 and up here), which outgoing connections draw from: a port
+// picked there could be taken by the browser's own connections before the backend listens on it.
+const PORT_FLOOR = 20_000
+const PORT_SPAN = 12_000
+
+/** A port nothing listens on now, picked at random below the ephemeral range. */
 export async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => done(port))
+  for (;;) {
+    const port = PORT_FLOOR + Math.floor(Math.random() * PORT_SPAN)
+    const isFree = await new Promise<boolean>((done) => {
+      const server = createServer()
+      server.once('error', () => done(false))
+      server.listen(port, '127.0.0.1', () => server.close(() => done(true)))
     })
-  })
+    if (isFree) return port
+  }
 }
 
 declare module 'vitest' {
