@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AuthState } from './auth/state'
 import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
 import type { HomeState } from './home/state'
@@ -22,6 +23,7 @@ export interface BackendState {
   readonly home: HomeState
   readonly startup: StartupSwitch
   readonly download: DownloadState
+  readonly auth: AuthState
 }
 
 export interface BackendContext {

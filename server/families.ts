@@ -1,4 +1,5 @@
 import { appRoutes } from './app/routes'
+import { authRoutes } from './auth/routes'
 import type { RouteModule } from './context'
 import { downloadRoutes } from './download/routes'
 import { gameRoutes } from './game/routes'
@@ -7,4 +8,4 @@ import { mediaRoutes } from './media/media_routes'
 import { ossRoutes } from './oss/routes'
 
 /** Every API family the local backend serves, one folder each. */
-export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes]
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes, authRoutes]
