@@ -1,4 +1,3 @@
-import { markRaw } from 'vue'
 import { AuthManager } from '@/auth/auth_manager'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
@@ -10,7 +9,7 @@ import { LoadingOverlay } from '@/net/loading_overlay'
 import type { LoginModel } from '@/net/models/login_model'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { AuthRepository } from '@/net/repository/auth_repository'
-import { ONE_TAP_LEFT, ONE_TAP_NO_ANSWER, ONE_TAP_SUCCESS, oneTapLogin, type OneTapButtonId, type OneTapPageAction, type OneTapResult } from '@/platform/one_tap_login'
+import { ONE_TAP_LEFT, ONE_TAP_NO_ANSWER, ONE_TAP_SUCCESS, oneTapLogin, type OneTapButtonId, type OneTapLogin, type OneTapPageAction, type OneTapResult } from '@/platform/one_tap_login'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import type { LoginScreen } from '@/services/auth_screens'
@@ -68,7 +67,6 @@ export class LoginController extends Controller implements LoginScreen {
   readonly codeController = new FieldState(FormRules.smsCode)
   /** The login's SMS codes and their countdown. */
   readonly sms = new SmsCodeSender(SmsPurposes.login)
-  readonly oneKeyLoginSdk = markRaw(oneTapLogin.get())
   isAgree = false
   loginType = LoginType.main
   seePassword = false
@@ -91,6 +89,11 @@ export class LoginController extends Controller implements LoginScreen {
     private readonly openAgreementSheet: AgreementSheetOpener,
   ) {
     super()
+  }
+
+  /** The one-tap SDK, as the platform provides it. */
+  get oneKeyLoginSdk(): OneTapLogin {
+    return oneTapLogin.get()
   }
 
   get countdownSeconds(): number {
