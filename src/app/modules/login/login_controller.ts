@@ -319,9 +319,11 @@ export class LoginController extends Controller implements LoginScreen {
     const asked = this.thenToRoute ?? (onLoginPage ? router.current?.parameters.then : undefined)
     const target = inAppTarget(asked)
     if (asked && !target) LogUtil.d('LoginController loginSuccess: not an app route, not opened: ', asked)
-    if (target && !isOneKey) void router.offNamed(target)
-    else if (target) void router.toNamed(target)
-    else if (!isOneKey && onLoginPage) router.back()
+    // A player who left the login page while the call ran stays where they went.
+    if (!isOneKey && onLoginPage) {
+      if (target) void router.offNamed(target)
+      else router.back()
+    } else if (isOneKey && target) void router.toNamed(target)
     GrowingIOUtil.track('loginAndRegister_successful', { variable: { loginAndRegister_type: isRegist ? '注册' : '登录' } })
     injector.delete(LoginController)
 
