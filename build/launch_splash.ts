@@ -6,23 +6,31 @@ const MARK = '<!-- launch-picture -->'
 export const LAUNCH_PICTURE_MODULE = 'virtual:launch-picture'
 const RESOLVED = `\0${LAUNCH_PICTURE_MODULE}`
 
+const SPLASH_ID = 'native-splash'
+
 /**
  * Draws the launch picture in the page's own splash, so the first paint is already the launch
  * screen rather than waiting for the app's code. The picture is held in the page as a data address
- * (no request; unlike an inline drawing, it is the page's largest paint from the first frame), and
- * the launch page shows it from the same address, which the browser has already decoded.
+ * (no request; unlike an inline drawing, it is the page's largest paint from the first frame). The
+ * page carries it once: the launch page's module reads the address off the splash, which is still
+ * in the document when the entry runs, and the browser has already decoded it.
  */
 export function launchSplash(picturePath: string): Plugin {
   const picture = () => svgDataUrl(readFileSync(picturePath, 'utf8'))
   return {
     name: 'launch-splash',
     resolveId: (id) => (id === LAUNCH_PICTURE_MODULE ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(picture())}` : undefined),
+    load: (id) => (id === RESOLVED ? launchPictureModule() : undefined),
     transformIndexHtml(html) {
       if (!html.includes(MARK)) return html
       return html.replace(MARK, `<img src="${picture()}" alt="" decoding="sync" />`)
     },
   }
+}
+
+/** The module that hands the launch page the splash's own address (empty where there is no splash or no document, as in tests). */
+export function launchPictureModule(): string {
+  return `export default typeof document === 'undefined' ? '' : (document.getElementById(${JSON.stringify(SPLASH_ID)})?.querySelector('img')?.getAttribute('src') ?? '')`
 }
 
 /** An SVG as a data address: attributes in single quotes, and percent-encoded only where a URL needs it. */

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -67,9 +67,12 @@ export function extractInlineFont(css: string, fontUrl: string): { css: string; 
 }
 
 /** Writes Vant's icon font beside the package (once per content) and points the icon sheet at it. */
-function vantIconFont(vantRoot: string): Plugin {
-  const iconSheet = resolve(vantRoot, 'es/icon/index.css')
-  const fontFile = resolve(vantRoot, '../.cache/lanyuwan/vant-icon.woff2')
+export function vantIconFont(vantRoot: string): Plugin {
+  // The bundler names modules by their real path: through a linked node_modules, the link's path
+  // would never match.
+  const packageRoot = existsSync(vantRoot) ? realpathSync(vantRoot) : vantRoot
+  const iconSheet = resolve(packageRoot, 'es/icon/index.css')
+  const fontFile = resolve(packageRoot, '../.cache/lanyuwan/vant-icon.woff2')
   return {
     name: 'lanyuwan:vant-icon-font',
     enforce: 'pre',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AuthState } from './auth/state'
+import type { CommunityState } from './community/state'
 import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
 import type { HomeState } from './home/state'
@@ -8,6 +9,7 @@ import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
 import type { StartupSwitch } from './app/startup_switch'
 import type { TestControl } from './test_control'
+import type { UserState } from './user/state'
 
 /** Signing keys shared with the app's build settings. */
 export interface SigningKeys {
@@ -24,6 +26,8 @@ export interface BackendState {
   readonly startup: StartupSwitch
   readonly download: DownloadState
   readonly auth: AuthState
+  readonly community: CommunityState
+  readonly user: UserState
 }
 
 export interface BackendContext {

@@ -26,7 +26,7 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
-/** The launch picture as the data address the page's own splash draws (build/launch_splash.ts). */
+/** The launch picture: the data address the page's own splash draws, read off the splash (build/launch_splash.ts). */
 declare module 'virtual:launch-picture' {
   const address: string
   export default address

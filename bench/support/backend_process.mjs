@@ -4,10 +4,11 @@ import { createInterface } from 'node:readline'
 
 /**
  * Starts the local backend in a child process serving `distDir`; its host addresses and a close.
- * `{ settings: true }` puts it where the build settings point, as `npm start` does.
+ * `{ settings: true }` puts it where the build settings point, as `npm start` does; `startupMode`
+ * answers the start-up calls as `STARTUP_MODE` does there.
  */
-export async function startBackendProcess(root, distDir, { settings = false } = {}) {
-  const args = [resolve(import.meta.dirname, 'backend_child.mjs'), root, distDir, ...(settings ? ['settings'] : [])]
+export async function startBackendProcess(root, distDir, { settings = false, startupMode } = {}) {
+  const args = [resolve(import.meta.dirname, 'backend_child.mjs'), root, distDir, settings ? 'settings' : 'fixed', ...(startupMode ? [startupMode] : [])]
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },

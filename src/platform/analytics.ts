@@ -36,6 +36,8 @@ export interface RecordingAnalyticsOptions {
   collectorUrl?: string
   /** Writes each call to the debug log (development builds). */
   isLogged?: boolean
+  /** How many of the latest calls `records` keeps; the older ones go. */
+  recordLimit?: number
   /** A batch is posted once it holds this many records … */
   batchSize?: number
   /** … or this long after its first record. */
@@ -51,8 +53,8 @@ const postBatch = async (url: string, body: string): Promise<void> => {
 }
 
 /**
- * Keeps every call in order (tests read `records`), logs it in development builds and, when a
- * collector is configured, posts the records in batches.
+ * Keeps the latest calls in order (tests read `records`; a long session must not hold them all),
+ * logs each in development builds and, when a collector is configured, posts them in batches.
  */
 export class RecordingAnalytics implements AnalyticsSdk {
   readonly records: AnalyticsRecord[] = []
@@ -65,6 +67,7 @@ export class RecordingAnalytics implements AnalyticsSdk {
     this.options = {
       collectorUrl: options.collectorUrl ?? '',
       isLogged: options.isLogged ?? false,
+      recordLimit: options.recordLimit ?? 100,
       batchSize: options.batchSize ?? 20,
       flushDelayMs: options.flushDelayMs ?? 5000,
       now: options.now ?? (() => Date.now()),
@@ -125,6 +128,7 @@ export class RecordingAnalytics implements AnalyticsSdk {
   private add(record: Omit<AnalyticsRecord, 'time' | 'userId'>): void {
     const full: AnalyticsRecord = { ...record, userId: this.userId, time: this.options.now() }
     this.records.push(full)
+    if (this.records.length > this.options.recordLimit) this.records.splice(0, this.records.length - this.options.recordLimit)
     if (this.options.isLogged) debugLog.get().write(`Analytics ${full.kind} ${full.name ?? ''} ${JSON.stringify(full.variables ?? {})}`)
     if (!this.options.collectorUrl) return
     this.pending.push(full)

@@ -8,7 +8,6 @@ import type { RouteEntry } from '@/core/route_entry'
 import { AppConfig } from '@/constant/app_config'
 import { AuthService } from '@/services/auth_service'
 import { analytics, RecordingAnalytics } from '@/platform/analytics'
-import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
 import { ScreenUtil } from '@/utils/screen_util'
 import TrackerView from '@/widgets/page/tracker_view.vue'
 import { GuideBinding } from '@/app/modules/guide/guide_binding'
@@ -39,7 +38,6 @@ async function open(location: string, replace = false): Promise<void> {
 
 beforeEach(() => {
   sdk = analytics.use(new RecordingAnalytics())
-  lottiePlayer.use(new FakeLottiePlayer())
   AppConfig.viewTimeMap.clear()
 })
 afterEach(() => {

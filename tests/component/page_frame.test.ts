@@ -12,7 +12,6 @@ import { ClientCode } from '@/net/models/base_res'
 import { PagedList, type Page } from '@/utils/paged_list'
 import { LoadFailure } from '@/utils/page_state'
 import { analytics, RecordingAnalytics } from '@/platform/analytics'
-import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
 import TrackerView from '@/widgets/page/tracker_view.vue'
 import PageWrapper from '@/widgets/page/page_wrapper.vue'
 import TitleBar from '@/widgets/page/title_bar.vue'
@@ -34,7 +33,6 @@ async function open(location: string): Promise<void> {
 
 beforeEach(() => {
   sdk = analytics.use(new RecordingAnalytics())
-  lottiePlayer.use(new FakeLottiePlayer())
   AppConfig.viewTimeMap.clear()
 })
 

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { router } from '@/core/router'
-import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
 import { FakeTextMeasure, textMeasure } from '@/platform/text_measure'
 import ImageWidget from '@/widgets/image_widget.vue'
 import LoadingWidget from '@/widgets/page/loading_widget.vue'
@@ -11,10 +10,6 @@ import RefreshingHeader from '@/widgets/refresh/refreshing_header.vue'
 import RefreshingFooter from '@/widgets/refresh/refreshing_footer.vue'
 import RefreshingIndicatorNew from '@/widgets/refresh/refreshing_indicator_new.vue'
 
-let player: FakeLottiePlayer
-beforeEach(() => {
-  player = lottiePlayer.use(new FakeLottiePlayer())
-})
 afterEach(() => {
   vi.useRealTimers()
   router.reset()
@@ -63,18 +58,11 @@ describe('ImageWidget', () => {
 })
 
 describe('animations', () => {
-  it('LoadingWidget plays the loading animation and destroys it with the view, even when it came late', async () => {
+  it('LoadingWidget plays the loading animation from its first frame', () => {
     const wrapper = mount(LoadingWidget)
     expect(wrapper.text()).toBe('加载中...')
-    await flushPromises()
-    expect(player.loaded.map((entry) => entry.playing)).toEqual([true])
-    wrapper.unmount()
-    expect(player.loaded[0].destroyed).toBe(true)
-
-    const early = mount(LoadingWidget)
-    early.unmount()
-    await flushPromises()
-    expect(player.loaded[1].destroyed).toBe(true)
+    expect(wrapper.find('.lottie-view').attributes('data-playing')).toBe('true')
+    expect(wrapper.find('.lottie-view svg').exists()).toBe(true)
   })
 
   it.each([
@@ -89,9 +77,9 @@ describe('animations', () => {
 
   it('the finished header stops its animation; told there is no more, the header draws nothing and the footers say so', async () => {
     const header = mount(RefreshingHeader, { props: { pulledExtent: 60, mode: 'processing' } })
-    await flushPromises()
+    expect(header.find('.lottie-view').classes()).not.toContain('lottie-view--paused')
     await header.setProps({ mode: 'done' })
-    expect(player.loaded.map((entry) => entry.playing)).toEqual([false])
+    expect(header.find('.lottie-view').classes()).toContain('lottie-view--paused')
 
     expect(mount(RefreshingHeader, { props: { pulledExtent: 60, mode: 'processing', noMore: true } }).html()).not.toContain('lottie')
     expect(mount(RefreshingIndicatorNew, { props: { edge: 'header', offset: 60, mode: 'processing', noMore: true } }).html()).not.toContain('lottie')

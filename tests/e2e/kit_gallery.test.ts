@@ -21,7 +21,6 @@ beforeAll(async () => {
       'import.meta.env.VITE_GIFT_CENTER_BASE_URL': JSON.stringify(run.backend.urls.gift),
       'import.meta.env.VITE_OSS_HOST': JSON.stringify(run.backend.urls.oss),
     },
-    optimizeDeps: { include: ['lottie-web/build/player/lottie_light'] },
   })
   await devServer.listen()
 })

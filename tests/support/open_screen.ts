@@ -10,7 +10,6 @@ import type { PageRoute } from '@/core/page_route'
 import { router } from '@/core/router'
 import type { QuerySpec, Screen } from '@/core/screen'
 import { analytics, RecordingAnalytics } from '@/platform/analytics'
-import { FakeLottiePlayer, lottiePlayer } from '@/platform/lottie_player'
 import { setRootVariables } from '@/platform/root_style'
 import { designSizeCssVariables } from '@/utils/design_sizes'
 import { ScreenUtil } from '@/utils/screen_util'
@@ -49,14 +48,12 @@ export const screenBackend = (): Backend => run.backend
  * Opens `screen` as the app does: its real binding, the kit's page states, the app's route table
  * (so the screen can go on to other pages), drawn in the page stack; resolves once the page's view
  * has drawn and its controllers are ready. Installs what every screen needs: a phone's design sizes
- * (390 × 844, as the root view fits them), the animation player's fake (without it a page that waits
- * shows an animation that never arrives) and a recording analytics SDK.
+ * (390 × 844, as the root view fits them) and a recording analytics SDK.
  */
 export async function openScreen<Path extends string, Query extends QuerySpec>(
   screen: Screen<Path, Query>,
   ...params: Parameters<Screen<Path, Query>['to']>
 ): Promise<OpenedScreen> {
-  lottiePlayer.use(new FakeLottiePlayer())
   analytics.use(new RecordingAnalytics())
   useKitPageStates()
   ScreenUtil.fit({ width: 390, height: 844 })

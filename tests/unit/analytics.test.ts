@@ -171,4 +171,16 @@ describe('the browser SDK', () => {
     await sdkWithLog.flush()
     expect((debugLog.get() as FakeDebugLog).has('Analytics track a {"k":"v"}')).toBe(true)
   })
+
+  it('keeps only the latest calls, in order, while every one still goes to the collector', () => {
+    const sent: string[] = []
+    const bounded = new RecordingAnalytics({ collectorUrl: 'http://x', batchSize: 1, recordLimit: 3, send: async (_url, body) => void sent.push(body) })
+    for (const id of ['a', 'b', 'c', 'd', 'e']) bounded.track(id, {})
+    expect(bounded.trackedIds).toEqual(['c', 'd', 'e'])
+    expect(sent).toHaveLength(5)
+    const byDefault = new RecordingAnalytics()
+    for (let n = 0; n < 500; n++) byDefault.track(`e${n}`, {})
+    expect(byDefault.records).toHaveLength(100)
+    expect(byDefault.trackedIds.at(-1)).toBe('e499')
+  })
 })

@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { LAUNCH_PICTURE_MODULE, launchSplash } from '../../build/launch_splash'
 
@@ -20,9 +21,17 @@ describe('the page splash', () => {
     expect(drawn).not.toContain('<text')
   })
 
-  it('hands the launch page the very address the splash draws', () => {
+  it('hands the launch page the very address the splash draws, without a second copy in the code', () => {
     const resolved = call<string>(plugin.resolveId, LAUNCH_PICTURE_MODULE)
-    expect(call<string>(plugin.load, resolved)).toBe(`export default ${JSON.stringify(address)}`)
+    const code = call<string>(plugin.load, resolved)
+    expect(code).not.toContain('data:')
+    const { document } = new Window()
+    const load = new Function('document', code.replace('export default', 'return')) as (document: unknown) => string
+    document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)![1]
+    expect(load(document)).toBe(address)
+    document.body.innerHTML = ''
+    expect(load(document)).toBe('')
+    expect(load(undefined)).toBe('')
   })
 
   it('leaves a page without the mark as it is', () => {

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { extractInlineFont, vantStyleImports } from '../../build/vant_styles'
+import { extractInlineFont, vantIconFont, vantStyleImports } from '../../build/vant_styles'
 
 const vantRoot = fileURLToPath(new URL('../../node_modules/vant', import.meta.url))
 
@@ -44,5 +46,21 @@ describe('icon font as a file of its own', () => {
     expect(extracted.font.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(extracted.css).not.toMatch(/data:|\/\/[a-z]/)
     expect(extracted.css).toContain('font-display:swap')
+  })
+
+  it('finds the icon sheet when node_modules is a link', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vant-link-'))
+    try {
+      const linked = join(folder, 'vant')
+      symlinkSync(vantRoot, linked)
+      const plugin = vantIconFont(linked)
+      const sheet = realpathSync(`${vantRoot}/es/icon/index.css`)
+      const transform = plugin.transform as (code: string, id: string) => { code: string } | undefined
+      const result = transform.call({}, readFileSync(sheet, 'utf8'), sheet)
+      expect(result?.code).toContain('vant-icon.woff2')
+      expect(result?.code).not.toContain('data:font')
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

@@ -1,4 +1,3 @@
-import mime from 'mime/lite'
 import { md5 } from 'js-md5'
 import { LogUtil } from '@/utils/log_util'
 import { HttpError, type HttpResponse } from '../http_client'
@@ -20,7 +19,7 @@ export async function fileMd5(file: Blob): Promise<string> {
   return md5(await file.arrayBuffer())
 }
 
-function uploadForm(key: string, policy: OssFormPolicy, file: File): FormData {
+function uploadForm(key: string, policy: OssFormPolicy, file: File, mime: { getType(path: string): string | null }): FormData {
   const form = new FormData()
   form.append('key', key)
   form.append('success_action_status', '200')
@@ -37,7 +36,8 @@ function uploadForm(key: string, policy: OssFormPolicy, file: File): FormData {
  * Answers whether the service stored the file (status 200); `signal` cancels this one upload.
  */
 export async function postOssForm(key: string, policy: OssFormPolicy, file: File, signal?: AbortSignal): Promise<boolean> {
-  const form = uploadForm(key, policy, file)
+  // The table of content types arrives with the first upload, not with every player's first screens.
+  const form = uploadForm(key, policy, file, (await import('mime/lite')).default)
   LogUtil.d('Ali OSS request data ', redactFormData(form))
   // A client of its own: the storage service must not get the API's token or signature.
   // A forced logout stops uploads in flight too.
