@@ -54,6 +54,7 @@ describe('logging in from a guarded page', () => {
     // A phone never seen before is a new account: the complete-profile page follows.
     await expect.poll(() => hash(page), { timeout: 5000 }).toContain('#/perfect_user_info')
     expect(run.backend.control.requestsTo('api', '/account/phoneLogin')).toHaveLength(1)
+    expect(run.backend.control.requestsTo('api', '/profile/detail').length).toBeGreaterThan(0)
     expect(errors).toEqual([])
   })
 
