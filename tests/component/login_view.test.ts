@@ -82,7 +82,8 @@ describe('the login page', () => {
 
   it('a player who leaves while the login call runs stays where they went', async () => {
     const { c } = await openLogin('/my_gift')
-    screenBackend().control.next('api', '/account/phoneLogin', { delayMs: 300 })
+    const token = screenBackend().context.state.sessions.issue({ accountId: 10001, phone: '13800000001' })
+    screenBackend().control.next('api', '/account/phoneLogin', { delayMs: 300, body: { code: 200, message: 'success', data: { access_token: token, is_new: false } } })
     c.isAgree = true
     c.phoneController.value = '13800000001'
     c.codeController.value = '1234'
