@@ -38,6 +38,15 @@ describe('the login page', () => {
     expect(router.stack.value.length).toBe(before - 1)
   })
 
+  it('a double tap on the arrow closes the login page only', async () => {
+    const { screen } = await openLogin()
+    const arrow = screen.wrapper.find('button[aria-label="关闭"]')
+    await arrow.trigger('click')
+    await arrow.trigger('click')
+    await router.settled()
+    expect(router.stack.value.map((page) => page.path)).toEqual(['/game_detail/1'])
+  })
+
   it('typing a phone hides the hint for the clear icon; clearing brings the hint back and stops the countdown', async () => {
     const { screen, c } = await openLogin()
     c.isAgree = true

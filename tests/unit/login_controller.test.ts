@@ -170,6 +170,13 @@ describe('the consent gate', () => {
     expect(AuthService.to.isLoggedIn).toBe(true)
   })
 
+  it('a double tap on "手机号登录" asks once', async () => {
+    const c = await onLoginPage()
+    sheetAnswers = ['agree']
+    await Promise.all([c.toPhoneLogin(), c.toPhoneLogin()])
+    expect([sheet.mock.calls.length, c.loginType, tracked('unoneClickLogin_tel_click')]).toEqual([1, LoginType.phone, [{ result: '成功' }]])
+  })
+
   it('a tap beside the sheet changes nothing; the start page\'s buttons report a declined consent', async () => {
     const c = await onLoginPage()
     sheetAnswers = [undefined, 'disagree', 'disagree']

@@ -76,6 +76,8 @@ export class LoginController extends Controller implements LoginScreen {
   verifCodeInput = false
   /** The route to continue with after a login. */
   thenToRoute: string | undefined
+  /** The consent sheet is up. */
+  isAsking = false
 
   // Each form lets one submission run at a time: a pasted code that fires twice logs in once.
   readonly phoneLoginForm = new FormState({ code: this.codeController })
@@ -387,8 +389,15 @@ export class LoginController extends Controller implements LoginScreen {
   /** Runs `next` at once with the consent given; otherwise only after "同意并继续" on the sheet. */
   private async consent(onCancel?: () => void): Promise<boolean> {
     if (this.isAgree) return true
+    // A second tap while the sheet is up is not a second question.
+    if (this.isAsking) return false
+    this.isAsking = true
     let isAgreed = false
-    await this.showAgreementDialog(() => (isAgreed = true), { onCancel })
+    try {
+      await this.showAgreementDialog(() => (isAgreed = true), { onCancel })
+    } finally {
+      this.isAsking = false
+    }
     return isAgreed
   }
 
