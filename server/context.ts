@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AuthState } from './auth/state'
 import type { CommunityState } from './community/state'
 import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
@@ -27,6 +28,7 @@ export interface BackendState {
   /** What "/app/version" answers. */
   readonly version: VersionSwitch
   readonly download: DownloadState
+  readonly auth: AuthState
   readonly community: CommunityState
   readonly user: UserState
 }

@@ -1,4 +1,5 @@
 import { appRoutes } from './app/routes'
+import { authRoutes } from './auth/routes'
 import { communityRoutes } from './community/routes'
 import type { RouteModule } from './context'
 import { downloadRoutes } from './download/routes'
@@ -9,4 +10,4 @@ import { ossRoutes } from './oss/routes'
 import { userRoutes } from './user/routes'
 
 /** Every API family the local backend serves, one folder each. */
-export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes, communityRoutes, userRoutes]
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes, communityRoutes, userRoutes, authRoutes]

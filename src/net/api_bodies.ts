@@ -61,6 +61,11 @@ export const API_BODIES = {
   '/app/version': {},
   '/app/click': { id: integer, type: integer },
   '/app/sms': { phone: text, type: field<number>({ type: 'integer', enum: [1, 2, 3, 4] }) },
+  '/account/oneKeyLogin': { token: text, type: field<1>({ type: 'integer', enum: [1] }) },
+  /** "type" 1 sends "username", 2 sends "phone". */
+  '/account/login': { type: field<1 | 2>({ type: 'integer', enum: [1, 2] }), password: text, username: optional(text), phone: optional(text) },
+  '/account/phoneLogin': { phone: text, code: text },
+  '/account/register': { username: text, password: text },
   '/app/log': { event: filledText, data: optional(jsonMap) },
   '/upload/getPolicy': { setting_name: filledText },
   '/app/home': {},

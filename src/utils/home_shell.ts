@@ -25,6 +25,8 @@ export abstract class HomeShell extends Controller {
   abstract cleanMessageUnread(): void
   /** Tells the tabs that a player logged in. */
   abstract login(): Promise<void>
+  /** The reserved-game check after a login; `onDone` runs once it has finished. */
+  abstract checkGameReserve(onDone: () => void): Promise<void>
   /** Tells the tabs that the player logged out. */
   abstract logout(): Promise<void>
 }

@@ -16,4 +16,8 @@ export class FakeHomeShell extends HomeShell {
   override async login(): Promise<void> {}
 
   override async logout(): Promise<void> {}
+
+  override async checkGameReserve(onDone: () => void): Promise<void> {
+    onDone()
+  }
 }

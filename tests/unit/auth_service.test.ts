@@ -1,8 +1,10 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { FakeHomeShell } from '../support/fake_home_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { LoginController, LoginType } from '@/app/modules/login/login_controller'
+import { newLoginController } from '@/app/modules/login/login_factory'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
 import { injector } from '@/core/injection'
@@ -14,6 +16,7 @@ import { systemUi } from '@/platform/system_ui'
 import { toastHost, type FakeToastHost } from '@/platform/toast_host'
 import { webStorage, type FakeWebStorage } from '@/platform/web_storage'
 import { AuthService } from '@/services/auth_service'
+import { ScreenUtil } from '@/utils/screen_util'
 import { appAuthScreens } from '@/app/auth_screens'
 
 const log = () => debugLog.get() as FakeDebugLog
@@ -21,6 +24,8 @@ let pushed: string[]
 let service: AuthService
 
 beforeEach(() => {
+  // The one-tap page's look is measured in the screen's design sizes.
+  ScreenUtil.fit({ width: 390, height: 844 })
   pushed = []
   // The login page stays open: its push never settles.
   vi.spyOn(router, 'toNamed').mockImplementation((location: string) => {
@@ -58,25 +63,25 @@ describe('toLogin', () => {
   })
 
   it('resets a registered login screen to its start and hands the target to the one-tap page', async () => {
-    const controller = injector.put(LoginController, new LoginController())
-    controller.accountInput = 'wan'
-    controller.isPasswordVisible = true
-    controller.phoneInput = '138'
-    controller.isAgreementChecked = true
+    const controller = injector.put(LoginController, newLoginController())
+    controller.accountController.value = 'wan'
+    controller.seePassword = true
+    controller.phoneController.value = '138'
+    controller.isAgree = true
     controller.loginType = LoginType.account
-    controller.smsBackType = LoginType.account
+    controller.phoneBackType = LoginType.account
     controller.thenToRoute = '/old'
     ;(oneTapLogin.get() as FakeOneTapLogin).opens = true
 
     await service.toLogin({ afterSuccessfulLogin: '/my_collect' })
 
     expect(pushed).toEqual([])
-    expect(controller.accountInput).toBe('')
-    expect(controller.isPasswordVisible).toBe(false)
-    expect(controller.phoneInput).toBe('')
-    expect(controller.isAgreementChecked).toBe(false)
+    expect(controller.accountController.value).toBe('')
+    expect(controller.seePassword).toBe(false)
+    expect(controller.phoneController.value).toBe('')
+    expect(controller.isAgree).toBe(false)
     expect(controller.loginType).toBe(LoginType.main)
-    expect(controller.smsBackType).toBe(LoginType.main)
+    expect(controller.phoneBackType).toBe(LoginType.main)
     expect(controller.thenToRoute).toBe('/my_collect')
   })
 
@@ -93,7 +98,7 @@ describe('toLogin', () => {
   })
 
   it('opens the login page when the one-tap page fails', async () => {
-    vi.spyOn(oneTapLogin.get(), 'openAuthPage').mockRejectedValue(new Error('sdk down'))
+    vi.spyOn(oneTapLogin.get(), 'init').mockRejectedValue(new Error('sdk down'))
     await service.toLogin()
     expect(pushed).toEqual(['/login'])
     expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(false)
@@ -114,6 +119,12 @@ describe('toLogin', () => {
   })
 })
 
+/** The one-tap steps answer first (a few turns of the microtask queue), then the navigation they ask for. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await router.settled()
+}
+
 describe('requireLogin', () => {
   const View = defineComponent({ render: () => null })
 
@@ -125,7 +136,7 @@ describe('requireLogin', () => {
       { name: '/my_gift', page: () => ({ component: View }) },
     ])
     void router.toNamed('/home')
-    await router.settled()
+    await settle()
   })
 
   /** What the login screen does once the player has logged in: token, profile, callback, then the target. */
@@ -135,7 +146,7 @@ describe('requireLogin', () => {
     service.handleLoginedCallback()
     if (target) void router.offNamed(target)
     else router.back()
-    await router.settled()
+    await settle()
   }
 
   it('answers true at once for a logged-in player and opens nothing', async () => {
@@ -147,7 +158,7 @@ describe('requireLogin', () => {
   it('opens one login page for two callers at once and answers both true after the login', async () => {
     const first = service.requireLogin()
     const second = service.requireLogin({ afterSuccessfulLogin: '/my_gift' })
-    await router.settled()
+    await settle()
     expect(router.stack.value.map((page) => page.location)).toEqual(['/home', '/login'])
     const order: string[] = []
     void first.then(() => order.push('first'))
@@ -163,14 +174,14 @@ describe('requireLogin', () => {
     await service.toLogin({ callback })
     const asked = service.requireLogin()
     await service.toLogin({ isOneKey: false, isKeepCallback: true }) // the one-tap page's "账号登录"
-    await router.settled()
+    await settle()
     expect(router.currentRoute).toBe('/login')
     router.back()
-    await router.settled()
+    await settle()
     expect(await asked).toBe(false)
     oneTap.opens = false
     const again = service.requireLogin()
-    await router.settled()
+    await settle()
     expect(router.currentRoute).toBe('/login')
     await logInOnThePage()
     expect(await again).toBe(true)
@@ -180,12 +191,12 @@ describe('requireLogin', () => {
   it('withLogin runs the action only after a successful login', async () => {
     const action = vi.fn(() => 'liked')
     const left = service.withLogin(action)
-    await router.settled()
+    await settle()
     router.back()
     expect(await left).toBeUndefined()
     expect(action).not.toHaveBeenCalled()
     const done = service.withLogin(action)
-    await router.settled()
+    await settle()
     await logInOnThePage()
     expect(await done).toBe('liked')
     expect(action).toHaveBeenCalledTimes(1)
@@ -198,14 +209,14 @@ describe('requireLogin', () => {
     expect(await service.requireLogin()).toBe(false)
     expect(overlay).toHaveBeenCalledTimes(1)
     void service.requireLogin()
-    await router.settled()
+    await settle()
     expect(router.currentRoute).toBe('/login')
   })
 
   it('waits for the one-tap page: its way back answers false, a forced logout too', async () => {
     ;(oneTapLogin.get() as FakeOneTapLogin).opens = true
     const left = service.requireLogin()
-    await router.settled()
+    await settle()
     expect(router.currentRoute).toBe('/home')
     service.handleLoginLeft()
     expect(await left).toBe(false)
@@ -245,7 +256,7 @@ describe('logout', () => {
 
   it('goes home to the mine tab in order, then clears the web pages\' storage', async () => {
     vi.spyOn(router, 'currentRoute', 'get').mockReturnValue('/setting')
-    injector.put(LoginController, new LoginController())
+    injector.put(LoginController, newLoginController())
     await service.logout()
     expect(calls).toEqual(['cleanAuth', 'until /home', 'changeTab 3', 'cleanMessageUnread', 'home logout', 'clear localStorage', 'clear cache'])
     expect(home.changeTab).toHaveBeenCalledWith(3, { isTrack: false })
@@ -261,7 +272,7 @@ describe('logout', () => {
   })
 
   it('without the return home still ends the login, and leaves the tabs and login screen alone', async () => {
-    injector.put(LoginController, new LoginController())
+    injector.put(LoginController, newLoginController())
     await service.logout({ isBackHome: false })
     expect(calls).toEqual(['cleanAuth', 'home logout', 'clear localStorage', 'clear cache'])
     expect(service.isLoggedInValue).toBe(false)

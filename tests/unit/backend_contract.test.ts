@@ -6,6 +6,7 @@ import { AuthModel } from '@/auth/auth_model'
 import { API_BODIES, PAGED_BODY, type ApiPath, type PagedPath } from '@/net/api_bodies'
 import { HttpRequest } from '@/net/http_request'
 import { integer, record, text } from '@/net/models/record'
+import { AuthRepository } from '@/net/repository/auth_repository'
 import { AppRepository } from '@/net/repository/app_repository'
 import { GameRepository } from '@/net/repository/game_repository'
 import { HomeRepository } from '@/net/repository/home_repository'
@@ -95,6 +96,10 @@ describe('the bodies the repositories post', () => {
     '/app/version': () => AppRepository.appVersion(),
     '/app/click': () => AppRepository.appClick(3, 1),
     '/app/sms': () => AppRepository.appSms('13800138000', 4),
+    '/account/oneKeyLogin': () => AuthRepository.accountOneKeyLogin('one-tap:13800138000'),
+    '/account/login': () => AuthRepository.accountLogin(1, 'abc123', { username: 'player01' }),
+    '/account/phoneLogin': () => AuthRepository.accountPhoneLogin('13800138000', '1234'),
+    '/account/register': () => AuthRepository.accountRegister('newplayer', 'abc123'),
     '/app/log': () => AppRepository.appLog('page_view', { page: 'home' }),
     '/upload/getPolicy': () => AppRepository.uploadGetPolicy('post'),
     '/app/home': () => HomeRepository.appHome(),

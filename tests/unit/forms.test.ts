@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
+import { newLoginController } from '@/app/modules/login/login_factory'
 import { LoginController } from '@/app/modules/login/login_controller'
 import { injector } from '@/core/injection'
 import { router } from '@/core/router'
@@ -126,7 +127,7 @@ describe('the SMS code sender', () => {
     beforeEach(async () => {
       router.setRoutes([
         { name: '/home', page: () => ({ component: View }) },
-        { name: '/login', page: () => ({ component: View }), binding: { dependencies: () => void injector.lazyPut(LoginController, () => new LoginController()) } },
+        { name: '/login', page: () => ({ component: View }), binding: { dependencies: () => void injector.lazyPut(LoginController, newLoginController) } },
       ])
       void router.toNamed('/home')
       void router.toNamed('/login')

@@ -52,6 +52,14 @@ export const GiftCenterScreen = defineScreen('/gift_center/:game_id', { params: 
 export const GiftDetailScreen = defineScreen('/gift_detail/:gift_id', { params: { id: 'number', receive_id: 'number', url: 'string' }, ...placeholder('GiftDetailView'), guards: C() })
 export const MyGiftScreen = defineScreen('/my_gift', { params: { url: 'string' }, ...placeholder('MyGiftView'), guards: AC() })
 export const GameScreen = defineScreen('/game', { view: () => import('../modules/game/game_view.vue'), binding: () => import('../modules/game/game_binding'), guards: C() })
+/** "then": the app route a login from this page continues with. */
+export const LoginScreen = defineScreen('/login', {
+  params: { then: 'string' },
+  view: () => import('../modules/login/login_view.vue'),
+  binding: () => import('../modules/login/login_binding'),
+  guards: C(),
+  transition: 'downToUp',
+})
 export const WebPageScreen = defineScreen('/web_page/:url', { params: { url: 'string', title: 'string' }, ...placeholder('WebPageView'), guards: C() })
 
 function buildRoutes(): RouteEntry[] {
@@ -76,7 +84,7 @@ function buildRoutes(): RouteEntry[] {
     defineScreen('/feedback', { ...placeholder('FeedbackView'), guards: C() }).entry,
     defineScreen('/about', { ...placeholder('AboutView'), guards: C() }).entry,
     defineScreen('/delete_account_guide', { ...placeholder('DeleteAccountGuideView'), guards: C() }).entry,
-    defineScreen('/login', { ...placeholder('LoginView'), guards: C(), transition: 'downToUp' }).entry,
+    LoginScreen.entry,
     defineScreen('/reset_password', { ...placeholder('ResetPasswordView'), guards: C() }).entry,
     defineScreen('/contact', { ...placeholder('ContactView'), guards: C() }).entry,
     defineScreen('/help_contact', { ...placeholder('HelpContactView'), guards: C() }).entry,
