@@ -23,7 +23,14 @@ let filePortsOnce: Promise<Record<HostName, number>> | undefined
 export function filePorts(): Promise<Record<HostName, number>> {
   return (filePortsOnce ??= (async () => {
     const ports = {} as Record<HostName, number>
-    for (const name of HOST_NAMES) ports[name] = await freePort()
+    const taken = new Set<number>()
+    for (const name of HOST_NAMES) {
+      // Nothing listens on a picked port until the backend starts, so a later pick could name it again.
+      let port = await freePort()
+      while (taken.has(port)) port = await freePort()
+      taken.add(port)
+      ports[name] = port
+    }
     return ports
   })())
 }
