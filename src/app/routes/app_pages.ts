@@ -51,7 +51,12 @@ export const GameDetailScreen = defineScreen('/game_detail/:game_id', { params: 
 export const GiftCenterScreen = defineScreen('/gift_center/:game_id', { params: { game_id: 'number', url: 'string' }, ...placeholder('GiftView'), guards: C() })
 export const GiftDetailScreen = defineScreen('/gift_detail/:gift_id', { params: { id: 'number', receive_id: 'number', url: 'string' }, ...placeholder('GiftDetailView'), guards: C() })
 export const MyGiftScreen = defineScreen('/my_gift', { params: { url: 'string' }, ...placeholder('MyGiftView'), guards: AC() })
-export const WebPageScreen = defineScreen('/web_page/:url', { params: { url: 'string', title: 'string' }, ...placeholder('WebPageView'), guards: C() })
+export const WebPageScreen = defineScreen('/web_page/:url', {
+  params: { url: 'string', title: 'string' },
+  view: () => import('../modules/web/web_page_view.vue'),
+  binding: () => import('../modules/web/web_page_binding'),
+  guards: C(),
+})
 
 function buildRoutes(): RouteEntry[] {
   return [
