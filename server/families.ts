@@ -5,6 +5,7 @@ import { gameRoutes } from './game/routes'
 import { homeRoutes } from './home/routes'
 import { mediaRoutes } from './media/media_routes'
 import { ossRoutes } from './oss/routes'
+import { webPageRoutes } from './web_pages/web_page_routes'
 
 /** Every API family the local backend serves, one folder each. */
-export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes]
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes, webPageRoutes]

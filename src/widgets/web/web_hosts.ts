@@ -11,11 +11,14 @@ const parsed = (address: string): URL | undefined => {
 
 const basesOf = (addresses: readonly string[]): URL[] => addresses.map(parsed).filter((url): url is URL => url !== undefined)
 
+/** The developers' test server, which hosts the server's web pages (a build setting). */
+const testServer = (): string => String(import.meta.env.VITE_WEB_TEST_SERVER_URL ?? '')
+
 /** The API, SDK and gift-centre hosts of the build settings and the developers' test server. */
-const pageHostBases = (): URL[] => basesOf([Global.apiBaseUrl, AppConfig.baseUrl, AppConfig.baseSDKUrl, AppConfig.baseGiftCenterUrl, AppConfig.devBaseUrl])
+const pageHostBases = (): URL[] => basesOf([Global.apiBaseUrl, AppConfig.baseUrl, AppConfig.baseSDKUrl, AppConfig.baseGiftCenterUrl, testServer()])
 
 /** The three host words whose links may open app screens: the API host, the SDK host and the test server. */
-const appHostBases = (): URL[] => basesOf([Global.apiBaseUrl, AppConfig.baseUrl, AppConfig.baseSDKUrl, AppConfig.devBaseUrl])
+const appHostBases = (): URL[] => basesOf([Global.apiBaseUrl, AppConfig.baseUrl, AppConfig.baseSDKUrl, testServer()])
 
 /** The same host (with its port), or a host under it at a dot: "h5.api.example.com" is under "api.example.com", "api.example.com.evil.net" is not. */
 const isUnder = (url: URL, base: URL): boolean => url.host === base.host || url.host.endsWith(`.${base.host}`)
