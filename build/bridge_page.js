@@ -189,8 +189,6 @@
     if (data.qirBridge === 'call') {
       var found = resolve(data.fn)
       if (found) found.fn.apply(found.owner, Array.isArray(data.args) ? data.args : [])
-    } else if (data.qirBridge === 'navigate' && typeof data.href === 'string') {
-      location.href = data.href
     } else if (data.qirBridge === 'replace' && typeof data.href === 'string') {
       try {
         localStorage.clear()
@@ -199,8 +197,10 @@
         // Storage may be refused; the reload still brings the new login.
       }
       location.replace(data.href)
-    } else if (data.qirBridge === 'back') {
-      history.back()
+    } else if (data.qirBridge === 'back' && typeof data.href === 'string') {
+      // The app steps back through the page's own changes; routers of the page hear a popstate.
+      history.replaceState(null, '', data.href)
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     }
   })
 
