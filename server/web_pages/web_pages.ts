@@ -41,7 +41,7 @@ export const CHANNELS_PAGE = shell(
   `<h1>通道测试</h1>
 <button onclick="show('getFluClientInfo')(getFluClientInfo('onClient'))">客户端信息</button>
 <button onclick="qirGetUserInfo('onUser')">用户信息</button>
-<button onclick="qirHttpRequest('/game/list', { page: 1 }, 'onRequest', 2)">签名请求</button>
+<button onclick="qirHttpRequest('/message/unread', {}, 'onRequest', 2)">签名请求</button>
 <button onclick="qirGetContentReportData('onReport')">举报对象</button>
 <button onclick="qirShare('岚屿湾活动', '一起来玩', location.href, '', 'onShare')">分享</button>
 <button onclick="openGalleryPhotoView(location.origin + '/media/pic/bay.png', [location.origin + '/media/pic/bay.png', location.origin + '/media/pic/tower.png'])">看图</button>

@@ -105,11 +105,12 @@ describe('the web page screen and its script bridge', () => {
     expect(await hash(page)).toContain('#/web_page/')
 
     // A signed request to the API host, with the player's token.
-    const before = run.backend.control.requestsTo('api', '/game/list').length
+    const before = run.backend.control.requestsTo('api', '/message/unread').length
     await tap(frame, '签名请求')
     const request = JSON.parse((await answerOf(frame, 'onRequest'))[0] as string)
     expect(Object.keys(request)).toEqual(['data', 'message', 'code', 'popover'])
-    const sent = run.backend.control.requestsTo('api', '/game/list').slice(before)
+    expect(request.code).toBe(200)
+    const sent = run.backend.control.requestsTo('api', '/message/unread').slice(before)
     expect(sent).toHaveLength(1)
     expect(sent[0].headers.authorization).toBeTruthy()
 
