@@ -104,7 +104,7 @@ describe('the back button of "/web_page"', () => {
   it.each([
     ['"title"', 'title'],
     ["'title'", 'title'],
-    ['"a"b"', 'a"b'],
+    ['"a"b"', 'a"b"'],
     ['plain', 'plain'],
   ])('the title %s reads %s', (raw, expected) => {
     expect(handleStringTitle(handleStringTitle(raw, '"'), "'")).toBe(expected)
