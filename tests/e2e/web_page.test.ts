@@ -85,6 +85,7 @@ describe('the web page screen and its script bridge', () => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     const frame = await openWebPage(page, `${run.backend.urls.pages}/h5/channels.html`)
+    expect(await page.locator('.web-widget__frame').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
 
     // The snapshot the page reads at once, and the callback forms (form A: a JSON text).
     expect(await frame.evaluate(() => (window as unknown as { getFluClientInfo(): unknown }).getFluClientInfo())).toEqual({ t: token, uid: 501, client_id: expect.any(String), p: 'flu' })

@@ -18,6 +18,9 @@ import { PrivacyUtil } from '@/flows/privacy_util'
 import { SplashJump } from '@/app/modules/splash/splash_jump'
 import { ExitBackPress } from '@/app/exit_back_press'
 import { PopupHolds } from '@/flows/popup/popup_holds'
+import { WebBridgeSlot } from '@/widgets/web/web_bridge'
+import { WebFlags } from '@/widgets/web/web_flags'
+import { ReportTargetSlot } from '@/widgets/web/report_target'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
@@ -63,6 +66,10 @@ export function resetAppState(): Promise<void> {
   PrivacyUtil.dialogHost = undefined
   SplashJump.isSplashJump = false
   ExitBackPress.resetForTest()
+  WebFlags.reset()
+  WebBridgeSlot.channels = undefined
+  WebBridgeSlot.greeting = undefined
+  ReportTargetSlot.current = undefined
   PopupHolds.resetForTest()
   return stopped
 }
