@@ -1,6 +1,6 @@
 import { router } from '@/core/router'
 import { Routes } from '@/app/routes/routes'
-import { CommonUtil } from '@/flows/common_util'
+import { JumpDispatcher } from '@/flows/navigation/jump_dispatcher'
 import { withLoginParams } from '@/flows/navigation/login_params'
 import { redirectModelFromJson } from '@/net/models/redirect_model'
 import { AppStartupData } from '@/net/repository/app_startup_data'
@@ -39,7 +39,7 @@ export function followNavigation(address: string, view: NavigatingView): boolean
       return false
     case 'toApp': {
       const redirect = redirectModelFromJson(decision.redirect)
-      if (redirect) void CommonUtil.toJump(redirect.redirectType ?? 1, redirect.redirectConfig)
+      if (redirect) void JumpDispatcher.toJump(redirect.redirectType ?? 1, redirect.redirectConfig, {})
       return false
     }
     case 'giftCenter':
@@ -52,7 +52,7 @@ export function followNavigation(address: string, view: NavigatingView): boolean
       void router.toNamed(Routes.MY_GIFT_TO(decision.address))
       return false
     case 'outside':
-      CommonUtil.launchUrl(decision.address)
+      JumpDispatcher.launchUrl(decision.address)
       return false
     case 'chatWithLogin':
       view.lastUrl = address
