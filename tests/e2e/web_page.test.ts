@@ -165,8 +165,8 @@ describe('the web page screen and its script bridge', () => {
     expect(await page.evaluate(() => localStorage.getItem('lyw:token'))).toBeTruthy()
     expect(await hash(page)).toContain('#/web_page/')
     await screenshot(page, 'web_page_foreign')
-    // A page with no history of its own: back closes the screen.
-    await pressBack(page)
+    // A page with no history of its own: the back arrow closes the screen.
+    await page.locator('.web-page .title-bar__back').click()
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
     await phone.close()
   })

@@ -23,7 +23,7 @@ import { answerFlag, answerJson, answerPair, channel, type BridgeAnswer, type We
 import { ReportTargetSlot } from '@/widgets/web/report_target'
 import { Routes } from '@/app/routes/routes'
 import { WebPageController } from '../web_page_controller'
-import { pageLogin } from '../web_login'
+import { pageLogin, updateUrl } from '../web_login'
 import { handleUrl } from '../web_page_url'
 import { isAccountPage, logoutFromPage } from './web_account'
 import { boolAt, callbackName, integerAt, objectOf, objectOrEmpty, readApiMessage, readFunctionMessage, textAt, type ApiMessage, type FunctionMessage } from './bridge_messages'
@@ -142,6 +142,8 @@ async function logout(data: unknown, page: WebBridgePage): Promise<void> {
   }
   const isBackHome = boolAt(objectOf(data), 'isBackHome')
   await logoutFromPage(isBackHome)
+  // The page stays: it is loaded again without the login it was opened with.
+  if (isBackHome === false) await updateUrl(page.url, page)
 }
 
 async function selectImage(data: unknown): Promise<BridgeAnswer | undefined> {
