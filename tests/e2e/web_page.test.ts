@@ -198,6 +198,19 @@ describe('the web page screen and its script bridge', () => {
     await phone.close()
   })
 
+  it('logs the player out when the deletion page that deleted the account is closed', async () => {
+    const phone = await returningPhone(run.browser)
+    const { page } = await loggedInHome(phone)
+    const frame = await openWebPage(page, `${run.backend.urls.pages}/account/delete.html`)
+    await frame.locator('#delete').click()
+    await expect.poll(() => run.backend.control.requestsTo('api', '/account/delete').length, { timeout: 5000 }).toBe(1)
+    await page.locator('.web-page__close').click()
+    await expect.poll(() => run.backend.control.requestsTo('api', '/account/logout').length, { timeout: 5000 }).toBe(1)
+    await expect.poll(() => hash(page), { timeout: 5000 }).toContain('#/home')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lyw:token') ?? ''), { timeout: 5000 }).not.toContain('"')
+    await phone.close()
+  })
+
   it('shows the error layer for a dead page, whose retry asks again', async () => {
     const phone = await returningPhone(run.browser)
     const page = await openHome(phone)
