@@ -8,6 +8,7 @@ import { homeRoutes } from './home/routes'
 import { mediaRoutes } from './media/media_routes'
 import { ossRoutes } from './oss/routes'
 import { userRoutes } from './user/routes'
+import { webPageRoutes } from './web_pages/web_page_routes'
 
 /** Every API family the local backend serves, one folder each. */
-export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes, communityRoutes, userRoutes, authRoutes]
+export const routeModules: RouteModule[] = [appRoutes, ossRoutes, gameRoutes, homeRoutes, mediaRoutes, downloadRoutes, communityRoutes, userRoutes, authRoutes, webPageRoutes]

@@ -1,5 +1,5 @@
 /** Every host the app knows, each on a port of its own. */
-export const HOST_NAMES = ['app', 'api', 'sdk', 'gift', 'oss', 'pages'] as const
+export const HOST_NAMES = ['app', 'api', 'sdk', 'gift', 'oss', 'pages', 'foreign'] as const
 export type HostName = (typeof HOST_NAMES)[number]
 
 /** The default ports, matching the build settings in .env. */
@@ -10,4 +10,6 @@ export const DEFAULT_PORTS: Record<HostName, number> = {
   gift: 8603,
   oss: 8604,
   pages: 8605,
+  /** A site that is none of the app's: its pages must get nothing from the script bridge. */
+  foreign: 8606,
 }

@@ -19,6 +19,7 @@ const SETTING_OF_HOST: Record<HostName, string> = {
   gift: 'VITE_GIFT_CENTER_BASE_URL',
   oss: 'VITE_OSS_HOST',
   pages: 'PAGES_PORT',
+  foreign: 'FOREIGN_PORT',
 }
 
 /** A port that is taken ends the start with which one and how to choose another. */
@@ -27,7 +28,7 @@ function portTakenMessage(error: unknown): string | undefined {
   if (port === undefined) return undefined
   const host = HOST_NAMES.find((name) => ports[name] === port)
   const how =
-    host === 'app' || host === 'pages'
+    host === 'app' || host === 'pages' || host === 'foreign'
       ? `start with another one: ${SETTING_OF_HOST[host]}=8700 npm start`
       : `set ${host ? SETTING_OF_HOST[host] : 'the host settings'} to an address with another port in .env.local, then npm start again (the app is rebuilt with it)`
   return `Port ${port}${host ? ` (the ${host} host)` : ''} is taken by another program. Stop that program, or ${how}.`

@@ -8,7 +8,7 @@ const portOf = (url: string | undefined, fallback: number): number => {
   return port || fallback
 }
 
-/** Where each host listens: the build settings' addresses, PORT and PAGES_PORT, else the defaults. */
+/** Where each host listens: the build settings' addresses, PORT, PAGES_PORT and FOREIGN_PORT, else the defaults. */
 export function hostPorts(env: Settings): Record<HostName, number> {
   const settingOf: Partial<Record<HostName, string | undefined>> = {
     api: env.VITE_API_BASE_URL,
@@ -19,5 +19,6 @@ export function hostPorts(env: Settings): Record<HostName, number> {
   const ports = Object.fromEntries(HOST_NAMES.map((name) => [name, portOf(settingOf[name], DEFAULT_PORTS[name])])) as Record<HostName, number>
   ports.app = Number(env.PORT) || DEFAULT_PORTS.app
   ports.pages = Number(env.PAGES_PORT) || DEFAULT_PORTS.pages
+  ports.foreign = Number(env.FOREIGN_PORT) || DEFAULT_PORTS.foreign
   return ports
 }

@@ -43,6 +43,7 @@ export function pointBuildsAt(ports: Record<HostName, number>): void {
     VITE_SDK_BASE_URL: url('sdk'),
     VITE_GIFT_CENTER_BASE_URL: url('gift'),
     VITE_OSS_HOST: url('oss'),
+    VITE_WEB_TEST_SERVER_URL: url('pages'),
   })
 }
 

@@ -22,6 +22,9 @@ import { GameReserveUtil } from '@/flows/game_reserve_util'
 import { AppRepository } from '@/net/repository/app_repository'
 import { GameRepository } from '@/net/repository/game_repository'
 import { UpdateUtil } from '@/widgets/dialog/update_util'
+import { WebBridgeSlot } from '@/widgets/web/web_bridge'
+import { WebFlags } from '@/widgets/web/web_flags'
+import { ReportTargetSlot } from '@/widgets/web/report_target'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
@@ -67,6 +70,10 @@ export function resetAppState(): Promise<void> {
   PrivacyUtil.dialogHost = undefined
   SplashJump.isSplashJump = false
   ExitBackPress.resetForTest()
+  WebFlags.reset()
+  WebBridgeSlot.channels = undefined
+  WebBridgeSlot.greeting = undefined
+  ReportTargetSlot.current = undefined
   PopupHolds.resetForTest()
   GameReserveUtil.resetForTest()
   GameRepository.reserveReminder = undefined

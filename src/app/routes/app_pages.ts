@@ -60,7 +60,12 @@ export const LoginScreen = defineScreen('/login', {
   guards: C(),
   transition: 'downToUp',
 })
-export const WebPageScreen = defineScreen('/web_page/:url', { params: { url: 'string', title: 'string' }, ...placeholder('WebPageView'), guards: C() })
+export const WebPageScreen = defineScreen('/web_page/:url', {
+  params: { url: 'string', title: 'string' },
+  view: () => import('../modules/web/web_page_view.vue'),
+  binding: () => import('../modules/web/web_page_binding'),
+  guards: C(),
+})
 
 function buildRoutes(): RouteEntry[] {
   return [

@@ -1,0 +1,35 @@
+import { AuthService } from '@/services/auth_service'
+import { HttpRequest } from '@/net/http_request'
+import { AppStartupData } from '@/net/repository/app_startup_data'
+import { LogUtil } from '@/utils/log_util'
+
+const pageOf = (address: string): string | undefined => {
+  try {
+    const url = new URL(address)
+    return url.origin + url.pathname
+  } catch {
+    return undefined
+  }
+}
+
+/** The account-deletion pages of the start-up configuration: the only pages that may delete the account or log out. */
+export function isAccountPage(address: string): boolean {
+  const urls = AppStartupData.initModel?.url
+  const page = pageOf(address)
+  if (page === undefined) return false
+  return [urls?.deleteAccountUrl, urls?.deleteAgreementUrl].some((candidate) => {
+    const deletion = pageOf(candidate ?? '')
+    return deletion !== undefined && page.startsWith(deletion)
+  })
+}
+
+/**
+ * The account logout, awaited whatever it answers, then the app's logout (`isBackHome` undefined:
+ * the request only, the player stays logged in on this side).
+ */
+export async function logoutFromPage(isBackHome: boolean | undefined): Promise<void> {
+  const res = await HttpRequest.postAny('/account/logout', {})
+  LogUtil.d('WebPage account logout ', res.code)
+  if (isBackHome === undefined) return
+  await AuthService.to.logout({ isBackHome })
+}
