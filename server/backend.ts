@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import { existsSync } from 'node:fs'
 import type { BackendContext, RouteModule, Servers, SigningKeys } from './context'
 import { fail } from './envelope'
+import { CommunityState } from './community/state'
 import { DownloadState } from './download/state'
 import { GameState } from './game/state'
 import { HomeState } from './home/state'
@@ -14,6 +15,7 @@ import { HOST_NAMES, type HostName } from './hosts'
 import { checkAppRequest } from './request_check'
 import { TestControl, type ScriptedAnswer } from './test_control'
 import { routeModules } from './families'
+import { UserState } from './user/state'
 
 export interface BackendOptions {
   /** Port per host; 0 or absent picks a free one. */
@@ -157,7 +159,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), home: new HomeState(), startup: new StartupSwitch(), download: new DownloadState() }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), home: new HomeState(), startup: new StartupSwitch(), download: new DownloadState(), community: new CommunityState(), user: new UserState() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { CommunityState } from './community/state'
 import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
 import type { HomeState } from './home/state'
@@ -7,6 +8,7 @@ import type { OssBucket } from './oss/bucket'
 import type { Sessions } from './sessions'
 import type { StartupSwitch } from './app/startup_switch'
 import type { TestControl } from './test_control'
+import type { UserState } from './user/state'
 
 /** Signing keys shared with the app's build settings. */
 export interface SigningKeys {
@@ -22,6 +24,8 @@ export interface BackendState {
   readonly home: HomeState
   readonly startup: StartupSwitch
   readonly download: DownloadState
+  readonly community: CommunityState
+  readonly user: UserState
 }
 
 export interface BackendContext {

@@ -165,7 +165,9 @@ export class AuthManager {
     void router.layers.open(dialog, {}, { position: 'center', closeOnTapOutside: true })
   }
 
+  /** An empty text is no account or phone to offer at the next login, so it is not kept. */
   private static async addToHistory(key: 'loginPhoneList' | 'loginAccountList', value: string): Promise<void> {
+    if (value === '') return
     const store = await PreferenceStore.instance()
     const list = store.get(key)
     if (!list.includes(value)) list.push(value)

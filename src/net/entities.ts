@@ -1,18 +1,23 @@
 import { EntityStore } from '@/utils/entity_store'
 import { CommunityModel } from './models/community_model'
 import { GameModel } from './models/game_model'
+import { PostCommentModel } from './models/post_comment_model'
+import { PostModel } from './models/post_model'
 import { User } from './models/user_model'
 
 /**
  * One store per kind of item that several screens show and act on. A list puts each page into its
  * store (`PagedList`'s `store`), a detail page puts its answer, and both then hold the same object.
- * Posts, comments and gifts join here with their records.
+ * Gifts join here with their record.
  */
 export const Entities = {
   /** By the game's id, the one every game call takes. */
   game: new EntityStore<GameModel>({ idOf: (game) => game.gameId, keep: ['taskInfo', 'isInstalled'] }),
   board: new EntityStore<CommunityModel>({ idOf: (board) => board.communityId }),
   user: new EntityStore<User>({ idOf: (user) => user.accountId }),
+  /** By the post id; drafts are not kept here (a draft's own id is another number space). */
+  post: new EntityStore<PostModel>({ idOf: (post) => post.id }),
+  comment: new EntityStore<PostCommentModel>({ idOf: (comment) => comment.commentId }),
 }
 
 /** Every store emptied: a test's fresh start. */

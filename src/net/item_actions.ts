@@ -1,6 +1,10 @@
 import type { EntityStore } from '@/utils/entity_store'
 import { Entities } from './entities'
+import type { CommunityModel } from './models/community_model'
 import type { GameModel } from './models/game_model'
+import type { PostCommentModel } from './models/post_comment_model'
+import type { PostModel } from './models/post_model'
+import { CommunityRepository, type ToggleType } from './repository/community_repository'
 import { GameRepository } from './repository/game_repository'
 
 type NamesOf<T, V> = { [K in keyof T]-?: T[K] extends V ? K : never }[keyof T]
@@ -36,4 +40,44 @@ export const GameActions = {
     isOneWay: true,
     send: (game) => GameRepository.gameReserve(game.gameId!),
   } satisfies ToggleAction<GameModel> as ToggleAction<GameModel>,
+}
+
+/** 1 asks for the state on, 2 for it off. */
+const toggleType = (isOn: boolean): ToggleType => (isOn ? 1 : 2)
+
+export const PostActions = {
+  like: {
+    name: 'like',
+    store: Entities.post,
+    flag: 'isLiked',
+    count: 'likeCount',
+    send: async (post, isOn) => (await CommunityRepository.postLike(post.id!, toggleType(isOn))).isSuccess,
+  } satisfies ToggleAction<PostModel> as ToggleAction<PostModel>,
+  collect: {
+    name: 'collect',
+    store: Entities.post,
+    flag: 'isCollected',
+    count: 'collectCount',
+    send: async (post, isOn) => (await CommunityRepository.postCollect(post.id!, toggleType(isOn))).isSuccess,
+  } satisfies ToggleAction<PostModel> as ToggleAction<PostModel>,
+}
+
+export const CommentActions = {
+  like: {
+    name: 'like',
+    store: Entities.comment,
+    flag: 'isLiked',
+    count: 'likeCount',
+    send: async (comment, isOn) => (await CommunityRepository.commentLike(comment.commentId!, toggleType(isOn))).isSuccess,
+  } satisfies ToggleAction<PostCommentModel> as ToggleAction<PostCommentModel>,
+}
+
+export const BoardActions = {
+  /** The board page and the game page ask for the login before a follow. */
+  follow: {
+    name: 'follow',
+    store: Entities.board,
+    flag: 'isFollowed',
+    send: async (board, isOn) => (await CommunityRepository.communityFollow(board.communityId!, toggleType(isOn))).isSuccess,
+  } satisfies ToggleAction<CommunityModel> as ToggleAction<CommunityModel>,
 }

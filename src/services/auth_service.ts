@@ -6,6 +6,7 @@ import { router } from '@/core/router'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
 import { setForcedLogoutAction } from '@/net/interceptors/forced_logout'
+import { UserRepository } from '@/net/repository/user_repository'
 import { systemUi } from '@/platform/system_ui'
 import { toastHost } from '@/platform/toast_host'
 import { webStorage } from '@/platform/web_storage'
@@ -65,10 +66,13 @@ export class AuthService extends Controller {
   protected override onInit(): void {
     this.storedLoginRead = this.readStoredLogin()
     setForcedLogoutAction(() => this.logout())
+    // A loaded profile names the player to the analytics and the push service, which sit above the network layer.
+    UserRepository.profileFollowers = { setLoginPeopleData: () => GrowingIOUtil.setLoginPeopleData(), setAlias: (alias) => PushUtil.setAlias(alias) }
   }
 
   protected override onClose(): void {
     setForcedLogoutAction(undefined)
+    UserRepository.profileFollowers = undefined
   }
 
   /**

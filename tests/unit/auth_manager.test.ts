@@ -83,9 +83,9 @@ describe('the profile', () => {
 })
 
 describe('the login history', () => {
-  it('adds each value once, oldest first, the empty text like any other, and stores every time', async () => {
+  it('adds each value once, oldest first, never the empty text, and stores every time', async () => {
     for (const phone of ['138', '139', '138', '', '']) await AuthManager.addLoginPhone(phone)
-    expect(await AuthManager.getLoginPhoneList()).toEqual(['138', '139', ''])
+    expect(await AuthManager.getLoginPhoneList()).toEqual(['138', '139'])
     store().delete('login_account_list')
     await AuthManager.addLoginAccount('wan')
     expect(store().get('login_account_list')).toBe('["wan"]')

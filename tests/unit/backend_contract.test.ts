@@ -10,6 +10,8 @@ import { AppRepository } from '@/net/repository/app_repository'
 import { GameRepository } from '@/net/repository/game_repository'
 import { HomeRepository } from '@/net/repository/home_repository'
 import { MessageRepository } from '@/net/repository/message_repository'
+import { CommunityRepository } from '@/net/repository/community_repository'
+import { UserRepository } from '@/net/repository/user_repository'
 import { ClientCode } from '@/net/models/base_res'
 import { PagedList } from '@/utils/paged_list'
 import { LoadFailure } from '@/utils/page_state'
@@ -101,6 +103,51 @@ describe('the bodies the repositories post', () => {
     '/game/detail': () => GameRepository.gameDetail(1),
     '/game/reserve': () => GameRepository.gameReserve(1),
     '/game/download': () => GameRepository.gameDownload(1),
+    '/community/list': () => CommunityRepository.communityList(),
+    '/community/detail': () => CommunityRepository.communityDetail(11),
+    '/community/follow': () => CommunityRepository.communityFollow(11, 1),
+    '/community/follows': () => CommunityRepository.communityFollows(),
+    '/community/notice': () => CommunityRepository.noticeDetail(1101),
+    '/community/sectionList': () => CommunityRepository.communitySectionList(11),
+    '/post/list': () => CommunityRepository.postList(112, 4, { communityId: 11, order: 2 }),
+    '/post/hotList': () => CommunityRepository.postHotList(111, { communityId: 11, lastIds: '1,2', historyIds: '', callbackData: 'hot-111:1', lastTime: 1 }),
+    '/post/recommendList': () => CommunityRepository.postRecommendList({ lastIds: '3', historyIds: '1,2', callbackData: 'recommend:1', lastTime: 1 }),
+    '/post/followList': () => CommunityRepository.postFollowList({ lastIds: '' }),
+    '/collect/list': () => CommunityRepository.collectList(2, 10),
+    '/draft/list': () => CommunityRepository.draftList(undefined, 10),
+    '/post/detail': () => CommunityRepository.postDetail(2, 0),
+    '/post/like': () => CommunityRepository.postLike(2, 1),
+    '/post/collect': () => CommunityRepository.postCollect(2, 2),
+    '/post/share': () => CommunityRepository.postShare(2, 5),
+    '/post/feedback': () => CommunityRepository.postFeedback(2, 1, 3),
+    '/post/create': () => CommunityRepository.postCreate({ communityId: 11, communitySectionId: 111, title: '标题', content: '正文', pics: ['https://cdn.example/a.png'], topicIds: [1, 2], draftId: 1 }),
+    '/draft/create': () => CommunityRepository.draftCreate({ communityId: 11, communitySectionId: 111, title: '草稿', content: '内容', pics: [], topicIds: [3] }),
+    '/draft/update': () => CommunityRepository.draftUpdate(1, { communityId: 11, content: '内容', pics: [] }),
+    '/draft/detail': () => CommunityRepository.draftDetail(1),
+    '/draft/total': () => CommunityRepository.draftTotal(),
+    '/draft/delete': () => CommunityRepository.draftDelete(1),
+    '/topic/list': () => CommunityRepository.topicList(),
+    '/comment/list': () => CommunityRepository.commentList(2, { rootId: 2001, commentId: 2101, lastId: 2105 }),
+    '/comment/send': () => CommunityRepository.commentSend('说得对', 2, 2001),
+    '/comment/like': () => CommunityRepository.commentLike(2001, 1),
+    '/comment/likeMe': () => CommunityRepository.commentLikeMe(undefined, 10),
+    '/comment/replyMe': () => CommunityRepository.commentReplyMe(80002, 10),
+    '/profile/detail': () => UserRepository.profileDetail({ isLogin: true }),
+    '/user/center': () => UserRepository.userCenter(),
+    '/user/switchInit': () => UserRepository.userSwitchInit(),
+    '/profile/recommendAvatar': () => UserRepository.profileRecommendAvatar(),
+    '/profile/recommendNickname': () => UserRepository.profileRecommendNickname(),
+    '/profile/changeAvatar': () => UserRepository.profileChangeAvatar('https://cdn.example/a.png', { md5: 'd41d8cd98f00b204e9800998ecf8427e' }),
+    '/profile/update': () => UserRepository.profileUpdate('https://cdn.example/a.png', '新昵称', 2),
+    '/profile/changeNickname': () => UserRepository.profileChangeNickname('新昵称'),
+    '/profile/changeBirthday': () => UserRepository.profileChangeBirthday('2000-01-31'),
+    '/profile/changeGender': () => UserRepository.profileChangeGender(1),
+    '/profile/changePassword': () => UserRepository.profileChangePassword('lanyu123', 'lanyu456'),
+    '/profile/forgetPassword': () => UserRepository.profileForgetPassword('13800138000', 'lanyu456', '1234'),
+    '/profile/auth': () => UserRepository.profileAuth('林岚', '11010519491231002X'),
+    '/app/code': () => UserRepository.appCode('13800138001', '1234', 1),
+    '/account/logout': () => UserRepository.accountLogout(),
+    '/account/delete': () => UserRepository.accountDelete(),
   }
 
   it.each(Object.entries(everyCall))('%s sends the declared keys with the declared types', async (path, call) => {
