@@ -358,14 +358,18 @@ export class CommunityController extends CommunityShell implements SectionBoard 
   }
 
   /** After a login or logout: the board again, its first section, the header back, every list anew. */
-  async login(): Promise<void> {
+  login(): Promise<void> {
+    return this.reloadAll()
+  }
+
+  logout(): Promise<void> {
+    return this.reloadAll()
+  }
+
+  private async reloadAll(): Promise<void> {
     await this.initData()
     await this.scrollTop()
     this.updatePostList()
-  }
-
-  async logout(): Promise<void> {
-    await this.login()
   }
 
   updatePostList(): void {
