@@ -15,7 +15,7 @@ import { ScreenUtil } from '@/utils/screen_util'
 import { Toast } from '@/utils/toast'
 
 let gates: { isLoggedIn: boolean; isCertified: boolean }
-let feedback: ReturnType<typeof vi.fn>
+let feedback: ReturnType<typeof vi.fn<(postId: number, type: number, source: number) => Promise<BaseRes>>>
 let toasts: string[]
 
 beforeEach(() => {
