@@ -173,7 +173,7 @@ const comments = (postId: number, first: number, texts: [Author, string, number]
     author,
     content,
     likes,
-    age: 600 - (first + index) % 500,
+    age: 10 + index * 7,
   }))
 
 /** Post 2 has a page and more of comments, the first of them with a page and more of replies. */

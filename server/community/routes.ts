@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope'
 import { homePictureSvg } from '../home/pictures'
 import { pageOf } from '../paged_list'
 import type { Session } from '../sessions'
-import { TOPICS, ORDER_NEWEST, ORDER_REPLIED, boardJson, boardOf, topicJson, type Author, type PostFixture } from './fixtures'
+import { BOARDS, TOPICS, ORDER_NEWEST, ORDER_REPLIED, boardJson, boardOf, topicJson, type Author, type PostFixture } from './fixtures'
 import { COMMUNITY_PICTURES } from './pictures'
 
 const BAD_PARAMS = 400
@@ -56,7 +56,7 @@ export const communityRoutes: RouteModule = ({ api, pages }, context) => {
 
   postApi(api, '/community/list', async (_body, request) => {
     const accountId = viewer(request)
-    return ok({ list: [11, 12].map((id) => boardJson(urls, boardOf(id)!, state.isFollowing(accountId, id))) })
+    return ok({ list: BOARDS.map((board) => boardJson(urls, board, state.isFollowing(accountId, board.community_id))) })
   })
 
   postApi(api, '/community/detail', async ({ community_id }, request) => {
@@ -76,7 +76,7 @@ export const communityRoutes: RouteModule = ({ api, pages }, context) => {
   postApi(api, '/community/follows', async (_body, request) => ok({ total: state.followCount(viewer(request)) }))
 
   postApi(api, '/community/notice', async ({ notice_id }) => {
-    const notices = [11, 12].flatMap((id) => boardJson(urls, boardOf(id)!, false).notices)
+    const notices = BOARDS.flatMap((board) => boardJson(urls, board, false).notices)
     const notice = notice_id === undefined ? notices[0] : notices.find((found) => found.notice_id === notice_id)
     if (!notice) return fail(NOT_FOUND, '公告不存在')
     return ok({ redirect_type: notice.redirect_type, redirect_config: notice.redirect_config })

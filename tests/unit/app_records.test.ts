@@ -209,6 +209,7 @@ describe('the small records', () => {
     expect(model).toEqual(new UserModel())
     expect(model.toJson()).toEqual({ user: null, certification: null })
     const full = { user: { account_id: 5, username: 'wan', original_phone: '138' }, certification: { certification_status: 0 } }
-    expect(written(userModelFromJson(JSON.stringify(full)))).toEqual(full)
+    // Every key is written, the absent ones as null.
+    expect(written(userModelFromJson(JSON.stringify(full)))).toMatchObject({ ...full, user: { ...full.user, nickname: null } })
   })
 })

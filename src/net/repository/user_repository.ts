@@ -1,5 +1,6 @@
 import { AuthManager } from '@/auth/auth_manager'
 import { LogUtil } from '@/utils/log_util'
+import { Entities } from '../entities'
 import { HttpRequest } from '../http_request'
 import type { BaseRes } from '../models/base_res'
 import { readJsonList } from '../models/json_list'
@@ -8,7 +9,7 @@ import { RecommendNicknameModel } from '../models/recommend_nickname_model'
 import { readJsonValue } from '../models/json_read'
 import { SwitchInitModel } from '../models/switch_init_model'
 import { UserCenterModel } from '../models/user_center_model'
-import { UserModel } from '../models/user_model'
+import { User, UserModel } from '../models/user_model'
 import { AppStartupData } from './app_startup_data'
 
 /** What a loaded profile starts above the network layer; the auth service installs it at its start. */
@@ -43,6 +44,8 @@ export class UserRepository {
     start('setLoginPhone', () => AuthManager.setLoginPhone(phone))
     start('addLoginPhone', () => AuthManager.addLoginPhone(phone))
     const accountId = model.user?.accountId
+    // A copy: the current user is replaced whole by the next profile, while the store merges into the one object other screens show.
+    if (model.user) Entities.user.put(new User({ ...model.user }))
     const followers = UserRepository.profileFollowers
     if (accountId !== undefined && followers) {
       if (isLogin) start('setLoginPeopleData', () => followers.setLoginPeopleData())
