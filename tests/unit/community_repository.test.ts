@@ -227,10 +227,10 @@ describe('failure values', () => {
     ['the stored board, none asked and none stored', undefined, undefined, undefined],
     ['another board', 12, 11, 11],
   ])('a board that fails to open forgets the last board when it is %s', async (_case, asked, stored, after) => {
-    if (stored !== undefined) await SharedPreferencesManage.setLastCommunityId(stored)
+    if (stored !== undefined) await SharedPreferencesManage.set('lastCommunityId', stored)
     answerNext('/community/detail', { code: 404, message: '版块不存在或已关闭', data: null })
     expect(await CommunityRepository.communityDetail(asked)).toBeUndefined()
-    expect(await SharedPreferencesManage.getLastCommunityId()).toBe(after)
+    expect(await SharedPreferencesManage.get('lastCommunityId')).toBe(after)
   })
 })
 
