@@ -131,3 +131,18 @@ describe('the gates', () => {
     expect(board.communityModel?.isFollowed).toBe(true)
   })
 })
+
+describe('double taps', () => {
+  it('a second tap on the switch while the picker is on its way opens no second one', async () => {
+    await board.initData()
+    const before = run.backend.control.requestsTo('api', '/community/list').length
+    const first = board.loadList()
+    const second = board.loadList()
+    await second
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect([run.backend.control.requestsTo('api', '/community/list').length - before, router.layers.layers.value.length]).toEqual([1, 1])
+    router.layers.layers.value[0]!.props.close()
+    await first
+    expect(board.isSheetOpen).toBe(false)
+  })
+})

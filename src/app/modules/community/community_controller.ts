@@ -56,6 +56,8 @@ export class CommunityController extends CommunityShell implements SectionBoard 
   floatingAway = false
   stillTicks = 0
   floatingTimer: ReturnType<typeof setInterval> | undefined = undefined
+  /** The picker or the sort sheet is on its way or open: a second tap opens no second one. */
+  isSheetOpen = false
   readonly scroller = new FeedScroller()
 
   constructor(
@@ -195,8 +197,9 @@ export class CommunityController extends CommunityShell implements SectionBoard 
 
   async showSortSelectDialog(): Promise<void> {
     const orders = this.curSection?.postListOrder ?? []
-    if (orders.length === 0) return
-    const picked = await router.layers.open(SortSheet, { orders }, { position: 'bottom', closeOnTapOutside: true })
+    if (orders.length === 0 || this.isSheetOpen) return
+    this.isSheetOpen = true
+    const picked = await router.layers.open(SortSheet, { orders }, { position: 'bottom', closeOnTapOutside: true }).finally(() => (this.isSheetOpen = false))
     if (!picked) return
     this.onChangeSort(picked.id ?? HOT_ORDER)
     this.sortName = picked.name ?? HOT_NAME
@@ -330,9 +333,14 @@ export class CommunityController extends CommunityShell implements SectionBoard 
   /** The board picker; a board picked there is shown and loaded. */
   async loadList({ isShowAllEnter = false, isShowLoading = true }: { isShowLoading?: boolean; isShowAllEnter?: boolean } = {}): Promise<void> {
     GrowingIOUtil.track('communityDetail_switch_click', { variable: this.boardVariables() })
-    const boards = await CommunityRepository.communityList(isShowLoading)
-    if (boards.length === 0) return
-    await this.showCommunityListDialog(boards, isShowAllEnter)
+    if (this.isSheetOpen) return
+    this.isSheetOpen = true
+    try {
+      const boards = await CommunityRepository.communityList(isShowLoading)
+      if (boards.length > 0) await this.showCommunityListDialog(boards, isShowAllEnter)
+    } finally {
+      this.isSheetOpen = false
+    }
   }
 
   async showCommunityListDialog(boards: CommunityModel[], isShowAllEnter: boolean): Promise<void> {
@@ -340,7 +348,14 @@ export class CommunityController extends CommunityShell implements SectionBoard 
     const picked = await router.layers.open(
       BoardPickerSheet,
       { boards, shownId, isShowAllEnter },
-      { position: 'bottom', closeOnTapOutside: true, onClosed: () => this.setShowCommunityListState(false) },
+      {
+        position: 'bottom',
+        closeOnTapOutside: true,
+        onClosed: () => {
+          this.isSheetOpen = false
+          this.setShowCommunityListState(false)
+        },
+      },
     )
     if (!picked || picked.communityId === undefined) return
     GrowingIOUtil.track('switchCommunity_switch_click', { variable: { community_ID: picked.communityId, community_name: picked.name ?? null } })
