@@ -141,7 +141,8 @@ describe('double taps', () => {
     await second
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect([run.backend.control.requestsTo('api', '/community/list').length - before, router.layers.layers.value.length]).toEqual([1, 1])
-    router.layers.layers.value[0]!.props.close()
+    const picker = router.layers.layers.value[0]!.props as { close: () => void }
+    picker.close()
     await first
     expect(board.isSheetOpen).toBe(false)
   })
