@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/constant/app_config'
 import { InitModel, Recommend } from '@/net/models/init_model'
 import { AppStartupData } from '@/net/repository/app_startup_data'
+import { PostModel } from '@/net/models/post_model'
+import { ShareUtil } from '@/flows/share_util'
 import { CommunityListController, type SectionBoard } from '@/app/modules/community/list/community_list_controller'
 import { useTestBackend } from './support_http'
 
@@ -121,5 +123,36 @@ describe('the cursor orders', () => {
     run.backend.control.next('api', '/post/list', { body: { code: 500, message: '服务器繁忙' } })
     await list.list.refresh()
     expect(list.list.pageState).toMatchObject({ kind: 'error' })
+  })
+})
+
+describe('the counters a card shows', () => {
+  it.each([
+    [undefined, ['1', '2']],
+    ['12', ['13', '14']],
+    ['很多', ['很多', '很多']],
+  ])('a share of a post with share_count %j counts %j', async (shareCount, counts) => {
+    const list = new CommunityListController(12, '星海', 3, boardOf(1))
+    const target = new PostModel({ id: 1, shareCount, isShared: false })
+    vi.spyOn(ShareUtil, 'showShareDialog').mockImplementation((_config, callback) => callback(1))
+    const seen: (string | undefined)[] = []
+    for (let i = 0; i < 2; i++) {
+      run.backend.control.next('api', '/post/share', { body: { code: 200, message: 'ok', data: null } })
+      list.postShare(target)
+      await expect.poll(() => run.backend.control.requestsTo('api', '/post/share').length).toBe(i + 1)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      seen.push(target.shareCount)
+    }
+    expect([seen, target.isShared]).toEqual([counts, false])
+  })
+
+  it('a reply sent elsewhere adds one to the comments of that row only', async () => {
+    const list = new CommunityListController(12, '星海', 3, boardOf(2))
+    run.backend.control.next('api', '/post/list', { body: { code: 200, message: 'ok', data: { list: [{ post_id: 1, comment_count: '4' }, { post_id: 2 }], is_end: true } } })
+    await list.list.refresh()
+    list.updateListCommentCount(1, true)
+    list.updateListCommentCount(2, true)
+    list.updateListCommentCount(9, true)
+    expect(list.list.items.map((item) => item.commentCount)).toEqual(['5', '1'])
   })
 })

@@ -1,4 +1,3 @@
-import { markRaw } from 'vue'
 import { AuthManager } from '@/auth/auth_manager'
 import { injector } from '@/core/injection'
 import { router } from '@/core/router'
@@ -126,7 +125,6 @@ export class CommunityController extends CommunityShell implements SectionBoard 
   }
 
   protected override onReady(): void {
-    markRaw(this.scroller)
     this.setShowCommunityListState(true)
   }
 

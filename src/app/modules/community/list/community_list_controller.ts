@@ -149,10 +149,9 @@ export class CommunityListController extends Controller {
 
   private async afterShare(post: PostModel, postId: number, channel: number): Promise<void> {
     const res = await CommunityRepository.postShare(postId, channel)
-    if (res.isSuccess && !post.isShared) {
-      const count = post.shareCount === undefined ? 0 : Number(post.shareCount)
-      if (Number.isInteger(count)) post.shareCount = String(count + 1)
-    }
+    // A counter that is no number stays as it is.
+    const count = Number(post.shareCount ?? 0)
+    if (res.isSuccess && !post.isShared && Number.isInteger(count)) post.shareCount = String(count + 1)
     ShareUtil.trackShareSelectClick('communityDetail_share_select_click', this.communityId, this.communityName, postId, channel, res.isSuccess ? '成功' : '失败')
   }
 
@@ -167,7 +166,7 @@ export class CommunityListController extends Controller {
   updateListCommentCount(postId: number, isAdd: boolean): void {
     const post = this.list.items.find((item) => item.id === postId)
     if (!post || !isAdd) return
-    const count = post.commentCount === undefined ? 0 : Number(post.commentCount)
-    if (Number.isInteger(count) && /^-?\d*$/.test(post.commentCount ?? '')) post.commentCount = String(count + 1)
+    const count = Number(post.commentCount ?? 0)
+    if (Number.isInteger(count)) post.commentCount = String(count + 1)
   }
 }
