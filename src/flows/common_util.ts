@@ -1,4 +1,6 @@
+import type { PostCommentModel } from '@/net/models/post_comment_model'
 import type { Popup } from '@/net/models/popup_model'
+import type { PostModel } from '@/net/models/post_model'
 import { RedirectConfigModel } from '@/net/models/redirect_model'
 import { runLaunchChecks } from './launch_checks'
 import { DeepLinkHandler } from './navigation/deep_link_handler'
@@ -7,6 +9,7 @@ import { NativeCalls } from './navigation/native_calls'
 import { RouteParams } from './navigation/route_params'
 import { handleWeChatLaunchMessage } from './navigation/wechat_launch'
 import { PopupEngine, type PopupChain } from './popup/popup_engine'
+import { ReportTargetHolder, showPostFeedbackDialog, type PostFeedbackCallbacks } from './post_feedback'
 
 /** Jumps, route strings, deep links, operations popups and the native side, in one place for the screens. */
 export class CommonUtil {
@@ -89,5 +92,26 @@ export class CommonUtil {
 
   static handleNextPopup(popup: Popup, chain: PopupChain): Promise<boolean> {
     return PopupEngine.handleNextPopup(popup, chain)
+  }
+
+  /**
+   * The post card's "more" sheet: the junk, not-interested and repeated entries as asked, and the
+   * report; `afterReport` runs once a report went through; `source` names the list to the server.
+   */
+  static showPostFeedbackDialog(
+    post: PostModel,
+    isShowIrrigation: boolean,
+    isShowNoInterest: boolean,
+    isShowRepeat: boolean,
+    afterReport: () => void,
+    source: number,
+    callbacks: PostFeedbackCallbacks = {},
+  ): void {
+    showPostFeedbackDialog(post, isShowIrrigation, isShowNoInterest, isShowRepeat, afterReport, source, callbacks)
+  }
+
+  /** What the complaint page reports: the last post, comment or user the player chose to report. */
+  static get reportTarget(): PostCommentModel | undefined {
+    return ReportTargetHolder.reportTarget
   }
 }

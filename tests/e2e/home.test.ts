@@ -81,6 +81,10 @@ describe('the home page', () => {
     await screenshot(page, 'home_post_release_guide')
     await page.getByRole('button', { name: '知道了' }).click()
     await page.locator('.post-release-guide').waitFor({ state: 'detached' })
+    // No board chosen yet: the picker follows the guide; a tap beside it closes it.
+    await page.locator('.board-picker').waitFor()
+    await page.mouse.click(195, 60)
+    await page.locator('.board-picker').waitFor({ state: 'detached' })
     await screenshot(page, 'home_community')
 
     await tab(page, '我的').click()

@@ -156,8 +156,6 @@ describe('route table', () => {
     ['/message_detail/12?id=5', { tag: '12' }],
     ['/post_detail/5', { tag: '5' }],
     ['/post_detail/7', { tag: '7' }],
-    ['/community_detail/1?id=7', { communityId: 7 }],
-    ['/community_detail/1', { communityId: undefined }],
     ['/gift_center/0?', { tag: '0' }],
     ['/gift_center/4?game_id=4', { tag: '4' }],
   ])('%s gives its view %j', async (location, props) => {

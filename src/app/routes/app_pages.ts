@@ -1,10 +1,10 @@
-import type { PageRoute } from '@/core/page_route'
 import type { Middleware, RouteEntry, ViewLoader } from '@/core/route_entry'
 import { defineScreen } from '@/core/screen'
 import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
+import { CommunityDetailMiddleware } from '../modules/community/community_detail_guard'
 import { LaunchBinding } from '../modules/launch/launch_binding'
 import LaunchView from '../modules/launch/launch_view.vue'
 
@@ -18,12 +18,6 @@ const LC = (): Middleware[] => [new LaunchMiddleware(), new CommonMiddleware()]
 const placeholderView: ViewLoader = () => import('@/widgets/route_placeholder_view.vue')
 const placeholder = (viewName: string) => ({ view: placeholderView, props: () => ({ viewName }) })
 
-/** The community board's id is read from "?id". */
-const communityProps = (route: PageRoute) => {
-  const id = Number.parseInt(route.parameters.id ?? '', 10)
-  return { viewName: 'CommunityView', communityId: Number.isNaN(id) ? undefined : id }
-}
-
 // The first screen opens at once: its view and binding come with the app's own code, at hand rather than loaded.
 export const LaunchScreen = defineScreen('/launch', { view: { component: LaunchView }, binding: new LaunchBinding(), guards: C() })
 export const GuideScreen = defineScreen('/guide', { view: () => import('../modules/guide/guide_view.vue'), binding: () => import('../modules/guide/guide_binding'), guards: LC() })
@@ -34,7 +28,7 @@ export const HomeScreen = defineScreen('/home', {
   binding: () => import('../modules/home/home_binding'),
   guards: C(),
 })
-export const CommunityDetailScreen = defineScreen('/community_detail/:community_id', { params: { id: 'number' }, view: placeholderView, props: communityProps, guards: C() })
+export const CommunityDetailScreen = defineScreen('/community_detail/:community_id', { params: { id: 'number' }, view: placeholderView, guards: [new CommunityDetailMiddleware()] })
 export const MessageDetailScreen = defineScreen('/message_detail/:msg_id', { params: { id: 'number', message_id: 'number' }, ...placeholder('MessageDetailView'), guards: C() })
 export const PostDetailScreen = defineScreen('/post_detail/:post_id', {
   params: { id: 'number', community_name: 'string', index: 'number', section_id: 'number', community_id: 'number', comment_id: 'number', auto_scroll: 'boolean', source: 'number' },

@@ -1,3 +1,4 @@
+import { CommunityShell } from '@/utils/community_shell'
 import { HomeShell, HomeTab } from '@/utils/home_shell'
 import { injector } from '@/core/injection'
 import { Routes } from '@/app/routes/routes'
@@ -111,7 +112,7 @@ export class JumpDispatcher {
       case 1:
         return JumpDispatcher.openRoute(Routes.GAME_DETAIL_TO(RouteParams.parseIdFromParams(param, 'game_id')), options)
       case 2:
-        return JumpDispatcher.switchTab(HomeTab.community)
+        return JumpDispatcher.switchTab(HomeTab.community, RouteParams.parseIdFromParams(param, 'community_id'))
       case 3:
         return JumpDispatcher.openRoute(Routes.POST_DETAIL_TO(RouteParams.parseIdFromParams(param, 'post_id'), { commentId: commentIdOf(param) }), options)
       case 4:
@@ -131,11 +132,13 @@ export class JumpDispatcher {
     }
   }
 
-  private static async switchTab(tab: HomeTab): Promise<void> {
+  /** `communityId`: the board the community tab is to show, loaded before the switch (0: the one on show). */
+  private static async switchTab(tab: HomeTab, communityId = 0): Promise<void> {
     const home = injector.maybeFind(HomeShell)
     if (!home) return LogUtil.d('CommonUtil toJump error ', 'the home page is not open')
     try {
       if (!router.currentRoute.includes(HOME_ROUTE)) router.until((path) => path === HOME_ROUTE)
+      if (communityId > 0) await injector.maybeFind(CommunityShell)?.showCommunity(communityId)
       await home.changeTab(tab, { isTrack: false })
     } catch (error) {
       LogUtil.d('CommonUtil toJump error ', error)

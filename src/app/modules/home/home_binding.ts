@@ -2,6 +2,7 @@ import type { PageRoute } from '@/core/page_route'
 import type { Binding } from '@/core/route_entry'
 import { injector } from '@/core/injection'
 import { HomeRepository } from '@/net/repository/home_repository'
+import { CommunityShell } from '@/utils/community_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { HomeScreen } from '@/app/routes/app_pages'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
@@ -22,7 +23,8 @@ export class HomeBinding implements Binding {
     injector.put(DashboardFollowController, new DashboardFollowController())
     injector.put(DashboardController, new DashboardController())
     const lastCommunityId = await SharedPreferencesManage.get('lastCommunityId')
-    injector.put(CommunityController, new CommunityController(lastCommunityId, (isShown) => home.setShowCommunityList(isShown)))
+    const community = injector.put(CommunityController, new CommunityController(lastCommunityId, (isShown) => home.setShowCommunityList(isShown)))
+    injector.put(CommunityShell, community)
     injector.put(MessageController, new MessageController(() => home.messageUnread()))
     injector.put(MineController, new MineController())
   }

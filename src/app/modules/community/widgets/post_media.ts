@@ -1,0 +1,26 @@
+import { DesignSizes } from '@/utils/design_sizes'
+import type { MediaSize } from '@/net/models/post_model'
+import { imageProbe } from '@/platform/image_probe'
+
+/** The natural size of a picture, or none when it cannot be had. */
+export function measurePicture(url: string): Promise<MediaSize | undefined> {
+  return imageProbe.get().naturalSize(url).then(
+    (size) => ({ width: size.width, height: size.height }),
+    () => undefined,
+  )
+}
+
+/**
+ * The size a post's only medium is shown at, from its picture's natural size and the cell: a
+ * landscape one fills the width; a portrait one keeps its ratio, or for a very tall one (below
+ * 0.3) is drawn narrower and cut to the cell's height.
+ */
+export function singleMediumSize(natural: MediaSize, cell: MediaSize, isVideo: boolean): MediaSize {
+  const width = isVideo ? cell.width : Math.min(cell.width, natural.width)
+  const height = isVideo ? cell.height : Math.min(cell.height, natural.height)
+  if (natural.width >= natural.height) return { width, height: (width * natural.height) / natural.width }
+  const ratio = natural.width / natural.height
+  if (ratio >= 0.3) return { width: height * ratio, height }
+  const narrow = width > DesignSizes.w200 ? (width * 2) / 3 : width
+  return { width: narrow, height: narrow / 0.3 }
+}

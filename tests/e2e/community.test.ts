@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Backend } from '../../server/backend'
+import { launchBrowser, recordPageErrors, returningPhone, screenshot, startTestBackend } from '../support/browser'
+
+let backend: Backend
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+
+beforeEach(() => {
+  backend.control.clear()
+  backend.context.state.startup.mode = 'no_splash'
+})
+
+/** A returning player who has seen the post guide and was on board 11 last time. */
+async function communityPhone(): Promise<BrowserContext> {
+  const phone = await returningPhone(browser, { notifications: true })
+  await phone.addInitScript(() => {
+    localStorage.setItem('lyw:post_release_guide', 'true')
+    localStorage.setItem('lyw:last_community_id', '11')
+  })
+  return phone
+}
+
+async function openCommunity(phone: BrowserContext, errors: string[]): Promise<Page> {
+  const page = await phone.newPage()
+  recordPageErrors(page, errors)
+  backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+  await page.goto(`${backend.urls.app}/`)
+  await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
+  await page.locator('.home-bottom-bar').getByText('社区').click()
+  await page.locator('[data-test="post-card"]').first().waitFor({ timeout: 10000 })
+  return page
+}
+
+/** Stores a login the way the app keeps it: the token sealed with this browser's own key. */
+async function storeLogin(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (token) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('lyw-secrets', 1)
+      opening.onupgradeneeded = () => opening.result.createObjectStore('keys')
+      opening.onsuccess = () => resolve(opening.result)
+      opening.onerror = () => reject(opening.error)
+    })
+    const stored = await new Promise<unknown>((resolve) => {
+      const reading = database.transaction('keys').objectStore('keys').get('token-key')
+      reading.onsuccess = () => resolve(reading.result)
+    })
+    // The app makes its key on its first sealing; a phone that never logged in has none yet.
+    const key = stored instanceof CryptoKey ? stored : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    if (!(stored instanceof CryptoKey)) {
+      await new Promise((resolve) => {
+        const writing = database.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token-key')
+        writing.onsuccess = resolve
+      })
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)))
+    const joined = new Uint8Array([...iv, ...sealed])
+    localStorage.setItem('lyw:token', JSON.stringify(btoa(String.fromCharCode(...joined))))
+  }, token)
+}
+
+describe('the community tab', () => {
+  it('shows the last board with its sections and cards, and scrolls a section', async () => {
+    const errors: string[] = []
+    const phone = await communityPhone()
+    const page = await openCommunity(phone, errors)
+    await expect.poll(() => page.locator('.community-view__name').textContent()).toBe('星海远航')
+    await screenshot(page, 'community_board')
+    const scroller = page.locator('[data-test="community-scroll"]')
+    const before = await page.locator('[data-test="post-card"]').count()
+    for (let i = 0; i < 6; i++) await scroller.evaluate((box) => box.scrollBy(0, 1200))
+    await expect.poll(() => page.locator('[data-test="post-card"]').count(), { timeout: 8000 }).toBeGreaterThan(before)
+    await screenshot(page, 'community_scrolled')
+    expect(errors).toEqual([])
+    await phone.close()
+  })
+
+  it('likes a post at once, switches the sort and the board, and keeps the scroll when coming back from a post', async () => {
+    const errors: string[] = []
+    const phone = await communityPhone()
+    const page = await openCommunity(phone, errors)
+    await storeLogin(page, backend.context.state.sessions.issue({ accountId: 501, phone: '13800000000' }))
+    await page.reload()
+    await page.locator('.home-bottom-bar').getByText('社区').click()
+    const like = page.locator('[data-test="post-like"]').first()
+    await like.waitFor()
+    const count = Number(await like.textContent())
+    await like.click()
+    await expect.poll(() => like.textContent()).toBe(String(count + 1))
+    await expect.poll(() => like.evaluate((button) => getComputedStyle(button).color)).toBe('rgb(163, 91, 52)')
+    await expect.poll(() => backend.control.requestsTo('api', '/post/like').length).toBe(1)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'community_liked')
+
+    // Back from a post, the list is where it was.
+    const scroller = page.locator('[data-test="community-scroll"]')
+    await scroller.evaluate((box) => box.scrollTo(0, 500))
+    await page.waitForTimeout(300)
+    const offset = await scroller.evaluate((box) => box.scrollTop)
+    expect(offset).toBeGreaterThan(300)
+    await page.locator('[data-test="post-body"]').nth(1).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/post_detail/')
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home')
+    expect(await scroller.evaluate((box) => box.scrollTop)).toBe(offset)
+
+    const lists = backend.control.requestsTo('api', '/post/list').length
+    await page.locator('[data-test="sort-pick"]').click()
+    await page.locator('.sort-sheet').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'community_sort_sheet')
+    await page.locator('.sort-sheet__row', { hasText: '最新' }).click()
+    await expect.poll(() => backend.control.requestsTo('api', '/post/list').length).toBeGreaterThan(lists)
+    await expect.poll(() => page.locator('[data-test="sort-pick"]').textContent()).toContain('最新')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'community_sorted')
+
+    await scroller.evaluate((box) => box.scrollTo(0, 0))
+    await page.locator('[data-test="board-switch"]').click()
+    await page.locator('.board-picker').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'community_board_picker')
+    const rows = page.locator('[data-test="board-row"]')
+    await rows.nth(1).click()
+    await expect.poll(() => page.locator('.community-view__name').textContent()).not.toBe('星海远航')
+    await page.locator('[data-test="post-card"]').first().waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'community_other_board')
+    expect(errors).toEqual([])
+    await phone.close()
+  })
+
+  it('a board that fails shows the retry, which loads it; an empty section shows the empty state', async () => {
+    const errors: string[] = []
+    const phone = await communityPhone()
+    const page = await phone.newPage()
+    recordPageErrors(page, errors)
+    backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+    backend.control.next('api', '/community/detail', { body: { code: 500, message: '服务器繁忙' } })
+    await page.goto(`${backend.urls.app}/`)
+    await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
+    await page.locator('.home-bottom-bar').getByText('社区').click()
+    await page.locator('.community-view .network-error-widget').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'community_board_failed')
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('[data-test="post-card"]').first().waitFor()
+
+    backend.control.next('api', '/post/hotList', { body: { code: 200, message: 'ok', data: { list: [], is_end: true } } })
+    await page.getByRole('tab', { name: '公告' }).click()
+    await page.locator('.community-list[data-section="113"] .empty-widget').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'community_section_empty')
+    expect(errors).toEqual([])
+    await phone.close()
+  })
+})
