@@ -20,5 +20,4 @@ describe('the browser’s app lifecycle', () => {
     showPage('hidden')
     expect(states).toEqual(['paused', 'resumed'])
   })
-
 })
