@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { injector } from '@/core/injection'
 import { AuthManager } from '@/auth/auth_manager'
@@ -9,6 +9,7 @@ import { GameScreen } from '@/app/routes/app_pages'
 import { GameController } from '@/app/modules/game/game_controller'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { GameModel } from '@/net/models/game_model'
+import { FakeAppLifecycle, appLifecycle } from '@/platform/app_lifecycle'
 import { appStore } from '@/platform/app_store'
 import { FakeDownloadNotifications, downloadNotifications } from '@/platform/download_notifications'
 import { FakeFileStore, fileStore } from '@/platform/file_store'
@@ -201,5 +202,52 @@ describe('rows and the download engine', () => {
     injector.delete(GameController)
     await tapped
     expect([...service.callbackMap.keys()].filter((key) => key.startsWith('game_list'))).toEqual([])
+  })
+})
+
+describe('a return to the foreground', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('checks the rows again at once and 500 ms later: an installed game opens and loses its task; a closed page stops listening', async () => {
+    const lifecycle = appLifecycle.use(new FakeAppLifecycle())
+    const screen = await openGameCentre()
+    expect(lifecycle.listenerCount).toBe(1)
+    const service = DownloadService.to
+    const link = `${screenBackend().urls.pages}/download/xinghai_1.2.0.apk`
+    service.taskList.push(new TaskInfo({ link, taskId: TaskInfo.taskIdOf(link), name: '1.apk', received: 0, status: DownloadStatus.complete, progress: 100 }))
+    await screen.controller(GameController).updateDateStatus()
+    await nextTick()
+    expect(buttonText(screen, 1001)).toBe('安装')
+
+    // The player installed the package in the system installer meanwhile.
+    const apps = installedApps.use(new FakeInstalledApps(['com.lanyu.xinghai']))
+    const looked = vi.spyOn(apps, 'appInfo')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    lifecycle.change('paused')
+    await flushPromises()
+    expect(looked).not.toHaveBeenCalled()
+    lifecycle.change('resumed')
+    await flushPromises()
+    await nextTick()
+    expect(buttonText(screen, 1001)).toBe('打开')
+    expect(service.taskList).toEqual([])
+    expect(looked).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(looked).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(looked).toHaveBeenCalledTimes(2)
+
+    // Leaving while the second check waits cancels it.
+    lifecycle.change('resumed')
+    await flushPromises()
+    const beforeClose = looked.mock.calls.length
+    injector.delete(GameController)
+    expect(lifecycle.listenerCount).toBe(0)
+    await vi.advanceTimersByTimeAsync(500)
+    lifecycle.change('resumed')
+    await flushPromises()
+    expect(looked).toHaveBeenCalledTimes(beforeClose)
   })
 })

@@ -7,6 +7,7 @@ import { GameActions } from '@/net/item_actions'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { GameModel } from '@/net/models/game_model'
 import { GameRepository } from '@/net/repository/game_repository'
+import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle'
 import { appStore } from '@/platform/app_store'
 import { installedApps } from '@/platform/installed_apps'
 import { isIos } from '@/platform/profile'
@@ -24,6 +25,8 @@ import { Routes } from '../../routes/routes'
 export const GAME_LIST_KEY = 'game_list'
 const BAD_LINK = '下载链接异常, 请重试'
 const BAD_STORE_LINK = '跳转链接异常, 请重试'
+/** The second status refresh after a return to the foreground: the system may report a fresh install late. */
+const RESUME_RECHECK_MS = 500
 
 /** The button text as the click event reports it: any download text is "下载", a percentage "下载中". */
 export function downloadButtonState(text: string): string {
@@ -43,9 +46,15 @@ export class GameController extends Controller {
   busyGames: number[] = []
   /** The callback keys this page registered, removed when it closes. */
   readonly callbackKeys = markRaw(new Set<string>())
+  private stopObservingLifecycle: (() => void) | undefined
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined
 
   get games(): GameModel[] {
     return this.list.items
+  }
+
+  protected override onInit(): void {
+    this.stopObservingLifecycle = appLifecycle.get().onChange((state) => this.didChangeAppLifecycleState(state))
   }
 
   protected override onReady(): void {
@@ -57,6 +66,16 @@ export class GameController extends Controller {
     const service = injector.maybeFind(DownloadService)
     for (const key of this.callbackKeys) service?.removeDownloadCallback(key)
     this.callbackKeys.clear()
+    this.stopObservingLifecycle?.()
+    clearTimeout(this.resumeTimer)
+  }
+
+  /** Back in the foreground: rows whose game was installed meanwhile turn to "打开" and lose their task. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return
+    void this.updateDateStatus()
+    clearTimeout(this.resumeTimer)
+    this.resumeTimer = setTimeout(() => void this.updateDateStatus(), RESUME_RECHECK_MS)
   }
 
   /** Loads the list anew (also the pull to refresh and the reload after a login), then the rows' download and install state. */
