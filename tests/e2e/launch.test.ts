@@ -220,7 +220,10 @@ describe('a returning start', () => {
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
     await page.waitForTimeout(1500)
     expect(await page.locator('.home-view').count()).toBe(1)
-    await expect.poll(() => run.backend.control.requestsTo('gift', '/app/popup').length, { timeout: 3000 }).toBe(1)
+    // Home's start-up work ran once: its update check and its page's data were asked for once each.
+    await expect.poll(() => run.backend.control.requestsTo('api', '/app/version').length, { timeout: 8000 }).toBe(1)
+    await page.waitForTimeout(1000)
+    expect([run.backend.control.requestsTo('api', '/app/version').length, run.backend.control.requestsTo('api', '/app/home').length]).toEqual([1, 1])
     await phone.close()
   })
 

@@ -44,6 +44,8 @@ async function storeLogin(page: Page, token: string, user: Record<string, unknow
 async function openHome(phone: BrowserContext): Promise<Page> {
   const page = await phone.newPage()
   run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+  // No reserved game has gone online: home's start-up chain opens no dialog over the page under test.
+  run.backend.control.next('api', '/app/autoDownload', { body: { code: 200, message: 'ok', data: null } })
   await page.goto(`${run.backend.urls.app}/`)
   await expect.poll(() => hash(page), { timeout: 8000 }).toBe('#/home')
   return page
