@@ -91,6 +91,8 @@ describe('the community tab', () => {
     const phone = await communityPhone()
     const page = await openCommunity(phone, errors)
     await storeLogin(page, backend.context.state.sessions.issue({ accountId: 501, phone: '13800000000' }))
+    // No reserved game has gone online: home's start-up chain opens no dialog over the board under test.
+    backend.control.next('api', '/app/autoDownload', { body: { code: 200, message: 'ok', data: null } })
     await page.reload()
     await page.locator('.home-bottom-bar').getByText('社区').click()
     const like = page.locator('[data-test="post-like"]').first()
