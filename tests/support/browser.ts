@@ -6,7 +6,7 @@ import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackend, type Backend } from '../../server/backend'
 import { HOST_NAMES, type HostName } from '../../server/hosts'
-import { E2E_DIST, freePort, pointBuildsAt } from './e2e_setup'
+import { E2E_DIST, freePort, isPortFree, pointBuildsAt } from './e2e_setup'
 
 const root = resolve(import.meta.dirname, '../..')
 export const SCREENSHOT_DIR = resolve(root, 'test-results/screenshots')
@@ -19,14 +19,24 @@ export function signingKeys(): { android: string; ios: string } {
 
 let filePortsOnce: Promise<Record<HostName, number>> | undefined
 
-/** Ports of this test file's own backend, so that test files run side by side. */
+/** The first port of each worker's own block (below the random picks and the ephemeral range): files running side by side are in different workers. */
+const WORKER_PORT_BASE = 18_000
+const WORKER_PORT_BLOCK = 20
+
+/**
+ * Ports of this test file's own backend, so that test files run side by side: a block per worker
+ * (the files of one worker run one after another and close their backend first), each port checked
+ * free, else one picked at random.
+ */
 export function filePorts(): Promise<Record<HostName, number>> {
   return (filePortsOnce ??= (async () => {
+    const worker = Number(process.env.VITEST_POOL_ID ?? 0) % 100
     const ports = {} as Record<HostName, number>
     const taken = new Set<number>()
-    for (const name of HOST_NAMES) {
+    for (const [index, name] of HOST_NAMES.entries()) {
+      const planned = WORKER_PORT_BASE + worker * WORKER_PORT_BLOCK + index
+      let port = (await isPortFree(planned)) ? planned : await freePort()
       // Nothing listens on a picked port until the backend starts, so a later pick could name it again.
-      let port = await freePort()
       while (taken.has(port)) port = await freePort()
       taken.add(port)
       ports[name] = port

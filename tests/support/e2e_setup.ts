@@ -15,16 +15,20 @@ export const E2E_DIST = resolve(root, '.tmp/e2e-dist')
 const PORT_FLOOR = 20_000
 const PORT_SPAN = 12_000
 
+/** Whether nothing listens on `port` now. */
+export function isPortFree(port: number): Promise<boolean> {
+  return new Promise<boolean>((done) => {
+    const server = createServer()
+    server.once('error', () => done(false))
+    server.listen(port, '127.0.0.1', () => server.close(() => done(true)))
+  })
+}
+
 /** A port nothing listens on now, picked at random below the ephemeral range. */
 export async function freePort(): Promise<number> {
   for (;;) {
     const port = PORT_FLOOR + Math.floor(Math.random() * PORT_SPAN)
-    const isFree = await new Promise<boolean>((done) => {
-      const server = createServer()
-      server.once('error', () => done(false))
-      server.listen(port, '127.0.0.1', () => server.close(() => done(true)))
-    })
-    if (isFree) return port
+    if (await isPortFree(port)) return port
   }
 }
 
