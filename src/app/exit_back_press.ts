@@ -26,10 +26,12 @@ export class ExitBackPress {
 
   /** Answers true when the press was handled; false leaves it to the router and the system. */
   static async onBackButtonPressed(): Promise<boolean> {
-    if (PopupHolds.isDialogOnScreen) return true
+    const isOnExitPage = EXIT_ROUTES.includes(router.current?.path ?? '')
+    // A dialog held on home swallows the press there; a page opened over it takes its own press.
+    if (PopupHolds.isDialogOnScreen && isOnExitPage) return true
     // A dialog, sheet or page above: the router pops it (or holds it, when it may not be closed).
     if (router.canPop()) return false
-    if (!EXIT_ROUTES.includes(router.current?.path ?? '')) return false
+    if (!isOnExitPage) return false
     const now = clock.get().now()
     if (now - ExitBackPress.lastBackPressMs > TIPS_RESET_MS) ExitBackPress.isExitTipsShown = false
     if (now - ExitBackPress.lastBackPressMs > DOUBLE_PRESS_MS || ExitBackPress.isExitTipsShown) {

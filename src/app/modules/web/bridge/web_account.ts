@@ -1,3 +1,4 @@
+import { injector } from '@/core/injection'
 import { AuthService } from '@/services/auth_service'
 import { HttpRequest } from '@/net/http_request'
 import { AppStartupData } from '@/net/repository/app_startup_data'
@@ -31,5 +32,6 @@ export async function logoutFromPage(isBackHome: boolean | undefined): Promise<v
   const res = await HttpRequest.postAny('/account/logout', {})
   LogUtil.d('WebPage account logout ', res.code)
   if (isBackHome === undefined) return
-  await AuthService.to.logout({ isBackHome })
+  // The answer may come after the app's services have gone (a test's end): nothing is left to log out.
+  await injector.maybeFind(AuthService)?.logout({ isBackHome })
 }
