@@ -16,6 +16,8 @@ import { ExitBackPress } from './exit_back_press'
 /** The global services, registered as permanent before the first page, in this order. */
 export class InitialBinding {
   dependencies(): void {
+    // Every web view (the popups' and the agreements' too) answers the pages' script channels; the table arrives with its own code.
+    void import('./modules/web/bridge/web_bridge_install').then(({ installWebBridge }) => installWebBridge())
     PrivacyUtil.dialogHost = privacyDialogHost
     GameRepository.reserveReminder = (isWxBound) => GameReserveUtil.reserveReminder(isWxBound)
     // The update dialog's engine, made on its first use.

@@ -24,7 +24,7 @@ import { GameRepository } from '@/net/repository/game_repository'
 import { UpdateUtil } from '@/widgets/dialog/update_util'
 import { WebBridgeSlot } from '@/widgets/web/web_bridge'
 import { WebFlags } from '@/widgets/web/web_flags'
-import { ReportTargetSlot } from '@/widgets/web/report_target'
+import { ReportTargetHolder } from '@/flows/post_feedback'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
@@ -73,7 +73,7 @@ export function resetAppState(): Promise<void> {
   WebFlags.reset()
   WebBridgeSlot.channels = undefined
   WebBridgeSlot.greeting = undefined
-  ReportTargetSlot.current = undefined
+  ReportTargetHolder.reportTarget = undefined
   PopupHolds.resetForTest()
   GameReserveUtil.resetForTest()
   GameRepository.reserveReminder = undefined

@@ -20,7 +20,6 @@ import { HomeShell, HomeTab } from '@/utils/home_shell'
 import { LogUtil } from '@/utils/log_util'
 import { openGalleryPhotoView } from '@/widgets/media/gallery/gallery_photo_view_wrapper'
 import { answerFlag, answerJson, answerPair, channel, type BridgeAnswer, type WebBridgeChannel, type WebBridgePage } from '@/widgets/web/web_bridge'
-import { ReportTargetSlot } from '@/widgets/web/report_target'
 import { Routes } from '@/app/routes/routes'
 import { WebPageController } from '../web_page_controller'
 import { pageLogin, updateUrl } from '../web_login'
@@ -336,7 +335,8 @@ export function webChannels(): readonly WebBridgeChannel[] {
         }),
     }),
     callbackChannel('ContentReportBridge', (fn) => {
-      const target = ReportTargetSlot.current
+      // The post, comment or user the player is reporting, as the report actions left it.
+      const target = CommonUtil.reportTarget
       const answer: Record<string, unknown> = { report_type: target?.reportType ?? null, community_url: AppStartupData.initModel?.url?.communityUrl ?? null }
       if (target?.reportType === 1) Object.assign(answer, { post_id: target.postId ?? null, post_title: target.postTitle ?? null, nickname: target.nickname ?? null, account_id: target.accountId ?? null })
       else if (target?.reportType === 2) Object.assign(answer, { comment_id: target.commentId ?? null, content: target.content ?? null, nickname: target.nickname ?? null, account_id: target.accountId ?? null })
