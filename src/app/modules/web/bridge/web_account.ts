@@ -1,6 +1,6 @@
 import { injector } from '@/core/injection'
 import { AuthService } from '@/services/auth_service'
-import { HttpRequest } from '@/net/http_request'
+import { UserRepository } from '@/net/repository/user_repository'
 import { AppStartupData } from '@/net/repository/app_startup_data'
 import { LogUtil } from '@/utils/log_util'
 
@@ -29,7 +29,7 @@ export function isAccountPage(address: string): boolean {
  * the request only, the player stays logged in on this side).
  */
 export async function logoutFromPage(isBackHome: boolean | undefined): Promise<void> {
-  const res = await HttpRequest.postAny('/account/logout', {})
+  const res = await UserRepository.accountLogout()
   LogUtil.d('WebPage account logout ', res.code)
   if (isBackHome === undefined) return
   // The answer may come after the app's services have gone (a test's end): nothing is left to log out.

@@ -3,6 +3,7 @@ import { injector } from '@/core/injection'
 import { router } from '@/core/router'
 import { AuthManager } from '@/auth/auth_manager'
 import { CommonUtil } from '@/flows/common_util'
+import { UserRepository } from '@/net/repository/user_repository'
 import { GrowingIOUtil, type TrackVariables } from '@/flows/growing_io_util'
 import { isUrlLike } from '@/flows/navigation/address_rules'
 import { ShareUtil } from '@/flows/share_util'
@@ -318,7 +319,7 @@ export function webChannels(): readonly WebBridgeChannel[] {
           return
         }
         page.accountDeleted = true
-        void HttpRequest.postAny('/account/delete', {}).catch(() => undefined)
+        void UserRepository.accountDelete()
       },
     }),
     channel<ShareConfig & { callback?: string }>({
