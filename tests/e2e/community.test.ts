@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { Backend } from '../../server/backend'
-import { launchBrowser, recordPageErrors, returningPhone, screenshot, startTestBackend } from '../support/browser'
+import { launchBrowser, recordPageErrors, returningPhone, screenshot, startTestBackend, storeLogin } from '../support/browser'
 
 let backend: Backend
 let browser: Browser
@@ -40,34 +40,6 @@ async function openCommunity(phone: BrowserContext, errors: string[]): Promise<P
   await page.locator('.home-bottom-bar').getByText('社区').click()
   await page.locator('[data-test="post-card"]').first().waitFor({ timeout: 10000 })
   return page
-}
-
-/** Stores a login the way the app keeps it: the token sealed with this browser's own key. */
-async function storeLogin(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (token) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('lyw-secrets', 1)
-      opening.onupgradeneeded = () => opening.result.createObjectStore('keys')
-      opening.onsuccess = () => resolve(opening.result)
-      opening.onerror = () => reject(opening.error)
-    })
-    const stored = await new Promise<unknown>((resolve) => {
-      const reading = database.transaction('keys').objectStore('keys').get('token-key')
-      reading.onsuccess = () => resolve(reading.result)
-    })
-    // The app makes its key on its first sealing; a phone that never logged in has none yet.
-    const key = stored instanceof CryptoKey ? stored : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-    if (!(stored instanceof CryptoKey)) {
-      await new Promise((resolve) => {
-        const writing = database.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token-key')
-        writing.onsuccess = resolve
-      })
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12))
-    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)))
-    const joined = new Uint8Array([...iv, ...sealed])
-    localStorage.setItem('lyw:token', JSON.stringify(btoa(String.fromCharCode(...joined))))
-  }, token)
 }
 
 describe('the community tab', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { returningPhone, screenshot, useTestRun } from '../support/browser'
+import { returningPhone, screenshot, storeLogin, useTestRun } from '../support/browser'
 
 const run = useTestRun()
 
@@ -10,36 +10,6 @@ const pressBack = async (page: Page) => {
   await page.waitForTimeout(400)
 }
 const openLink = (page: Page, url: string) => page.evaluate((link) => window.postMessage({ type: 'lanyuwan:deep-link', url: link }, location.origin), url)
-
-/** Stores a login the way the app keeps it: the token sealed with this browser's own key, and the profile. */
-async function storeLogin(page: Page, token: string, user: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ({ token, user }) => {
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('lyw-secrets', 1)
-        opening.onupgradeneeded = () => opening.result.createObjectStore('keys')
-        opening.onsuccess = () => resolve(opening.result)
-        opening.onerror = () => reject(opening.error)
-      })
-      const stored = await new Promise<unknown>((resolve) => {
-        const reading = database.transaction('keys').objectStore('keys').get('token-key')
-        reading.onsuccess = () => resolve(reading.result)
-      })
-      const key = stored instanceof CryptoKey ? stored : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      if (!(stored instanceof CryptoKey)) {
-        await new Promise((resolve) => {
-          const writing = database.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token-key')
-          writing.onsuccess = resolve
-        })
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)))
-      localStorage.setItem('lyw:token', JSON.stringify(btoa(String.fromCharCode(...new Uint8Array([...iv, ...sealed])))))
-      localStorage.setItem('lyw:user_info', JSON.stringify(JSON.stringify({ user })))
-    },
-    { token, user },
-  )
-}
 
 async function openHome(phone: BrowserContext): Promise<Page> {
   const page = await phone.newPage()

@@ -150,9 +150,9 @@ export async function returningPhone(browser: Browser, { notifications = false }
   return phone
 }
 
-/** Stores a login the way the app keeps it: the token sealed with this browser's own key. */
-export async function storeLogin(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (token) => {
+/** Stores a login the way the app keeps it: the token sealed with this browser's own key, and the profile when given. */
+export async function storeLogin(page: Page, token: string, user?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async ({ token, user }) => {
     const database = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open('lyw-secrets', 1)
       opening.onupgradeneeded = () => opening.result.createObjectStore('keys')
@@ -175,5 +175,6 @@ export async function storeLogin(page: Page, token: string): Promise<void> {
     const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)))
     const joined = new Uint8Array([...iv, ...sealed])
     localStorage.setItem('lyw:token', JSON.stringify(btoa(String.fromCharCode(...joined))))
-  }, token)
+    if (user) localStorage.setItem('lyw:user_info', JSON.stringify(JSON.stringify({ user })))
+  }, { token, user })
 }
