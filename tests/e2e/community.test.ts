@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Backend } from '../../server/backend'
-import { launchBrowser, recordPageErrors, returningPhone, screenshot, startTestBackend, storeLogin } from '../support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { recordPageErrors, returningPhone, screenshot, storeLogin, useTestRun } from '../support/browser'
 
-let backend: Backend
-let browser: Browser
+const run = useTestRun()
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
 
 beforeEach(() => {
-  backend.control.clear()
-  backend.context.state.startup.mode = 'no_splash'
+  run.backend.control.clear()
+  run.backend.context.state.startup.mode = 'no_splash'
 })
 
 /** A returning player who has seen the post guide and was on board 11 last time. */
 async function communityPhone(): Promise<BrowserContext> {
-  const phone = await returningPhone(browser, { notifications: true })
+  const phone = await returningPhone(run.browser, { notifications: true })
   await phone.addInitScript(() => {
     localStorage.setItem('lyw:post_release_guide', 'true')
     localStorage.setItem('lyw:last_community_id', '11')
@@ -34,8 +23,8 @@ async function communityPhone(): Promise<BrowserContext> {
 async function openCommunity(phone: BrowserContext, errors: string[]): Promise<Page> {
   const page = await phone.newPage()
   recordPageErrors(page, errors)
-  backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
-  await page.goto(`${backend.urls.app}/`)
+  run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+  await page.goto(`${run.backend.urls.app}/`)
   await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
   await page.locator('.home-bottom-bar').getByText('社区').click()
   await page.locator('[data-test="post-card"]').first().waitFor({ timeout: 10000 })
@@ -62,9 +51,9 @@ describe('the community tab', () => {
     const errors: string[] = []
     const phone = await communityPhone()
     const page = await openCommunity(phone, errors)
-    await storeLogin(page, backend.context.state.sessions.issue({ accountId: 501, phone: '13800000000' }))
+    await storeLogin(page, run.backend.context.state.sessions.issue({ accountId: 501, phone: '13800000000' }))
     // No reserved game has gone online: home's start-up chain opens no dialog over the board under test.
-    backend.control.next('api', '/app/autoDownload', { body: { code: 200, message: 'ok', data: null } })
+    run.backend.control.next('api', '/app/autoDownload', { body: { code: 200, message: 'ok', data: null } })
     await page.reload()
     await page.locator('.home-bottom-bar').getByText('社区').click()
     const like = page.locator('[data-test="post-like"]').first()
@@ -73,7 +62,7 @@ describe('the community tab', () => {
     await like.click()
     await expect.poll(() => like.textContent()).toBe(String(count + 1))
     await expect.poll(() => like.evaluate((button) => getComputedStyle(button).color)).toBe('rgb(163, 91, 52)')
-    await expect.poll(() => backend.control.requestsTo('api', '/post/like').length).toBe(1)
+    await expect.poll(() => run.backend.control.requestsTo('api', '/post/like').length).toBe(1)
     await page.waitForTimeout(300)
     await screenshot(page, 'community_liked')
 
@@ -89,13 +78,13 @@ describe('the community tab', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home')
     expect(await scroller.evaluate((box) => box.scrollTop)).toBe(offset)
 
-    const lists = backend.control.requestsTo('api', '/post/list').length
+    const lists = run.backend.control.requestsTo('api', '/post/list').length
     await page.locator('[data-test="sort-pick"]').click()
     await page.locator('.sort-sheet').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'community_sort_sheet')
     await page.locator('.sort-sheet__row', { hasText: '最新' }).click()
-    await expect.poll(() => backend.control.requestsTo('api', '/post/list').length).toBeGreaterThan(lists)
+    await expect.poll(() => run.backend.control.requestsTo('api', '/post/list').length).toBeGreaterThan(lists)
     await expect.poll(() => page.locator('[data-test="sort-pick"]').textContent()).toContain('最新')
     await page.waitForTimeout(300)
     await screenshot(page, 'community_sorted')
@@ -120,9 +109,9 @@ describe('the community tab', () => {
     const phone = await communityPhone()
     const page = await phone.newPage()
     recordPageErrors(page, errors)
-    backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
-    backend.control.next('api', '/community/detail', { body: { code: 500, message: '服务器繁忙' } })
-    await page.goto(`${backend.urls.app}/`)
+    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+    run.backend.control.next('api', '/community/detail', { body: { code: 500, message: '服务器繁忙' } })
+    await page.goto(`${run.backend.urls.app}/`)
     await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
     await page.locator('.home-bottom-bar').getByText('社区').click()
     await page.locator('.community-view .network-error-widget').waitFor()
@@ -131,7 +120,7 @@ describe('the community tab', () => {
     await page.getByRole('button', { name: '重新加载' }).click()
     await page.locator('[data-test="post-card"]').first().waitFor()
 
-    backend.control.next('api', '/post/hotList', { body: { code: 200, message: 'ok', data: { list: [], is_end: true } } })
+    run.backend.control.next('api', '/post/hotList', { body: { code: 200, message: 'ok', data: { list: [], is_end: true } } })
     await page.getByRole('tab', { name: '公告' }).click()
     await page.locator('.community-list[data-section="113"] .empty-widget').waitFor()
     await page.waitForTimeout(300)

@@ -1,38 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Backend } from '../../server/backend'
-import { launchBrowser, recordPageErrors, returningPhone, screenshot, startTestBackend, storeLogin } from '../support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { recordPageErrors, returningPhone, screenshot, storeLogin, useTestRun } from '../support/browser'
 
 const PACKAGE = 'xinghai_1.2.0.apk'
 /** 4 MiB at 1 MiB a second: a download that takes a few seconds, long enough to pause. */
 const PACED = 1024 * 1024
 
-let backend: Backend
-let browser: Browser
+const run = useTestRun()
 let players = 700
 
-beforeAll(async () => {
-  backend = await startTestBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
 
 beforeEach(() => {
-  backend.control.clear()
-  backend.context.state.startup.mode = 'no_splash'
-  backend.context.state.download.clear()
-  backend.context.state.download.setSwitches(PACKAGE, { bytesPerSecond: PACED })
+  run.backend.control.clear()
+  run.backend.context.state.startup.mode = 'no_splash'
+  run.backend.context.state.download.clear()
+  run.backend.context.state.download.setSwitches(PACKAGE, { bytesPerSecond: PACED })
 })
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
-/** A returning, logged-in player's phone; on Wi-Fi when asked (the browser tells the link through its connection type). */
+/** A returning, logged-in player's phone; on Wi-Fi when asked (the run.browser tells the link through its connection type). */
 async function playerPhone({ wifi = false }: { wifi?: boolean } = {}): Promise<BrowserContext> {
-  const phone = await returningPhone(browser, { notifications: true })
+  const phone = await returningPhone(run.browser, { notifications: true })
   if (wifi) await phone.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' }, configurable: true }))
   return phone
 }
@@ -40,9 +29,9 @@ async function playerPhone({ wifi = false }: { wifi?: boolean } = {}): Promise<B
 async function openHomeLoggedIn(phone: BrowserContext, errors: string[]): Promise<Page> {
   const page = await phone.newPage()
   recordPageErrors(page, errors)
-  backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
-  await page.goto(`${backend.urls.app}/`)
-  await storeLogin(page, backend.context.state.sessions.issue({ accountId: ++players, phone: '13800000000' }))
+  run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+  await page.goto(`${run.backend.urls.app}/`)
+  await storeLogin(page, run.backend.context.state.sessions.issue({ accountId: ++players, phone: '13800000000' }))
   await page.reload()
   await expect.poll(() => hash(page), { timeout: 8000 }).toBe('#/home')
   return page
@@ -64,7 +53,7 @@ describe('the game centre', () => {
     await screenshot(page, 'game_reserve_online_dialog')
     await online.locator('button', { hasText: '取消' }).click()
     await online.waitFor({ state: 'detached' })
-    expect(backend.control.requestsTo('api', '/app/log').map((request) => JSON.parse(request.rawBody!))).toContainEqual(expect.objectContaining({ event: 'autoDownload', data: { id: 1, type: 2 } }))
+    expect(run.backend.control.requestsTo('api', '/app/log').map((request) => JSON.parse(request.rawBody!))).toContainEqual(expect.objectContaining({ event: 'autoDownload', data: { id: 1, type: 2 } }))
 
     await page.evaluate(() => window.postMessage({ type: 'lanyuwan:deep-link', url: 'qir://dl/game' }, location.origin))
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/game')
@@ -81,7 +70,7 @@ describe('the game centre', () => {
     await expect.poll(() => buttonText(page, 1001), { timeout: 5000 }).toMatch(/^[1-9]\d?\.\d\d%$/)
     await page.waitForTimeout(1100)
     await screenshot(page, 'game_centre_downloading')
-    expect(backend.control.requestsTo('api', '/game/download')).toHaveLength(1)
+    expect(run.backend.control.requestsTo('api', '/game/download')).toHaveLength(1)
     const fill = await row(page, 1001).locator('.game-item__pill--fill').evaluate((element) => getComputedStyle(element).clipPath)
     expect(fill).toMatch(/inset\(0(px)? [\d.]+% 0(px)? 0(px)?\)/)
 
@@ -92,7 +81,7 @@ describe('the game centre', () => {
     await expect.poll(() => buttonText(page, 1001), { timeout: 15000 }).toBe('安装')
 
     // WeChat reminders off: the tips, with the way to switch them on and a close button.
-    backend.control.next('api', '/game/reserve', { body: { code: 200, message: '预约成功', data: { wx_push: 0 } } })
+    run.backend.control.next('api', '/game/reserve', { body: { code: 200, message: '预约成功', data: { wx_push: 0 } } })
     await row(page, 1003).locator('.game-item__button').click()
     const reserved = dialog(page, '微信提醒')
     await reserved.waitFor({ timeout: 5000 })
@@ -120,24 +109,24 @@ describe('the game centre', () => {
   })
 
   it('shows the home popover after the reserved-game check, and the operations popups once it is closed', async () => {
-    backend.context.state.startup.popover = true
+    run.backend.context.state.startup.popover = true
     try {
       const errors: string[] = []
-      const phone = await returningPhone(browser, { notifications: true })
+      const phone = await returningPhone(run.browser, { notifications: true })
       const page = await phone.newPage()
       recordPageErrors(page, errors)
-      await page.goto(`${backend.urls.app}/`)
+      await page.goto(`${run.backend.urls.app}/`)
       const popover = page.locator('.home-popover')
       await popover.locator('.image-widget img').last().waitFor({ timeout: 8000 })
       await page.waitForTimeout(400)
       await screenshot(page, 'home_popover')
-      const asked = backend.control.requestsTo('gift', '/app/popup').length
+      const asked = run.backend.control.requestsTo('gift', '/app/popup').length
       await popover.locator('.home-popover__close').click()
       await popover.waitFor({ state: 'detached' })
-      await expect.poll(() => backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBeGreaterThan(asked)
+      await expect.poll(() => run.backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBeGreaterThan(asked)
       expect(errors).toEqual([])
     } finally {
-      backend.context.state.startup.popover = false
+      run.backend.context.state.startup.popover = false
     }
   })
 })
@@ -147,29 +136,29 @@ describe('the home start-up chain', () => {
     ['recommended', true],
     ['forced', false],
   ] as const)('holds the operations popups behind a %s update dialog (the dismissal goes on: %s)', async (mode, canPutOff) => {
-    backend.context.state.version.mode = mode
+    run.backend.context.state.version.mode = mode
     try {
       const errors: string[] = []
-      const page = await (await returningPhone(browser, { notifications: true })).newPage()
+      const page = await (await returningPhone(run.browser, { notifications: true })).newPage()
       recordPageErrors(page, errors)
-      backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
-      await page.goto(`${backend.urls.app}/`)
+      run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+      await page.goto(`${run.backend.urls.app}/`)
       const update = page.locator('.update-dialog')
       await update.waitFor({ timeout: 8000 })
       await page.waitForTimeout(1500)
       await screenshot(page, `home_update_${mode}`)
-      expect([backend.control.requestsTo('api', '/app/autoDownload').length, backend.control.requestsTo('gift', '/app/popup').length]).toEqual([0, 0])
+      expect([run.backend.control.requestsTo('api', '/app/autoDownload').length, run.backend.control.requestsTo('gift', '/app/popup').length]).toEqual([0, 0])
       const later = page.getByText('稍后再说')
       expect(await later.count()).toBe(canPutOff ? 1 : 0)
       if (canPutOff) {
         await later.click()
         await update.waitFor({ state: 'detached' })
-        await expect.poll(() => backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBe(1)
-        expect(backend.control.requestsTo('api', '/app/autoDownload')).toHaveLength(1)
+        await expect.poll(() => run.backend.control.requestsTo('gift', '/app/popup').length, { timeout: 5000 }).toBe(1)
+        expect(run.backend.control.requestsTo('api', '/app/autoDownload')).toHaveLength(1)
       }
       expect(errors).toEqual([])
     } finally {
-      backend.context.state.version.mode = 'latest'
+      run.backend.context.state.version.mode = 'latest'
     }
   })
 })

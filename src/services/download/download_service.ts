@@ -208,6 +208,22 @@ export class DownloadService extends Controller {
     })
   }
 
+  /** The action button's one step, by the task's state: retry, resume, pause, open, or start (`onStarted` with the new id). */
+  stepDownload(task: TaskInfo, onFinish: () => void, onStarted: (taskId: string) => void): Promise<void> {
+    switch (task.downloadStatus) {
+      case DownloadStatus.failed:
+        return this.retryDownload(task, onFinish)
+      case DownloadStatus.paused:
+        return this.resumeDownload(task, onFinish)
+      case DownloadStatus.running:
+        return this.pauseDownload(task, onFinish)
+      case DownloadStatus.complete:
+        return this.openDownloadedFile(task, onFinish)
+      default:
+        return this.requestDownload(task, onStarted)
+    }
+  }
+
   retryDownload(task: TaskInfo, onFinish: () => void): Promise<void> {
     return this.resumeDownload(task, onFinish)
   }

@@ -55,23 +55,12 @@ export class UpdateContentState {
     task.title = UPDATE_TITLE
     this.task = task
     const refresh = () => void this.handleUpdateDownloadStatus()
-    switch (task.downloadStatus) {
-      case DownloadStatus.failed:
-        return service.retryDownload(task, refresh)
-      case DownloadStatus.paused:
-        return service.resumeDownload(task, refresh)
-      case DownloadStatus.running:
-        return service.pauseDownload(task, refresh)
-      case DownloadStatus.complete:
-        return service.openDownloadedFile(task, refresh)
-      default:
-        return service.requestDownload(task, (taskId) => {
-          task.taskId = taskId
-          task.downloadStatus = DownloadStatus.running
-          this.task = task
-          refresh()
-        })
-    }
+    return service.stepDownload(task, refresh, (taskId) => {
+      task.taskId = taskId
+      task.downloadStatus = DownloadStatus.running
+      this.task = task
+      refresh()
+    })
   }
 
   async initDownloadTaskInfo(link: string): Promise<void> {

@@ -9,6 +9,7 @@ export type UpdateProgress = (taskId: string, status: DownloadStatus, progress: 
  */
 export interface UpdateDownloads {
   getDownloadTask(link: string): Promise<TaskInfo | undefined>
+  stepDownload(task: TaskInfo, onFinish: () => void, onStarted: (taskId: string) => void): Promise<void>
   requestDownload(task: TaskInfo, onStarted: (taskId: string) => void, options?: { onFailCallback?: () => void }): Promise<void>
   pauseDownload(task: TaskInfo, onFinish: () => void): Promise<void>
   resumeDownload(task: TaskInfo, onFinish: () => void): Promise<void>

@@ -183,21 +183,10 @@ export class GameController extends Controller {
     game.taskInfo = task
     const refresh = () => void this.handleUpdateDownloadStatus(game)
     const service = this.service
-    switch (task.downloadStatus) {
-      case DownloadStatus.failed:
-        return service.retryDownload(task, refresh)
-      case DownloadStatus.paused:
-        return service.resumeDownload(task, refresh)
-      case DownloadStatus.running:
-        return service.pauseDownload(task, refresh)
-      case DownloadStatus.complete:
-        return service.openDownloadedFile(task, refresh)
-      case DownloadStatus.undefined:
-        return service.requestDownload(task, (taskId) => {
-          this.updateRequestStatus(game, taskId)
-          refresh()
-        })
-    }
+    return service.stepDownload(task, refresh, (taskId) => {
+      this.updateRequestStatus(game, taskId)
+      refresh()
+    })
   }
 
   updateRequestStatus(game: GameModel, taskId: string): void {
