@@ -9,6 +9,7 @@ import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { PermissionUtil } from '@/flows/permission_util'
 import { PrivacyUtil } from '@/flows/privacy_util'
 import { UpdateDownloadsSlot } from '@/widgets/dialog/update_downloads'
+import { WebBridgeSlot } from '@/widgets/web/web_bridge'
 import { privacyDialogHost } from '@/widgets/dialog/privacy/privacy_dialog_host'
 import { appAuthScreens } from './auth_screens'
 import { ExitBackPress } from './exit_back_press'
@@ -16,8 +17,8 @@ import { ExitBackPress } from './exit_back_press'
 /** The global services, registered as permanent before the first page, in this order. */
 export class InitialBinding {
   dependencies(): void {
-    // Every web view (the popups' and the agreements' too) answers the pages' script channels; the table arrives with its own code.
-    void import('./modules/web/bridge/web_bridge_install').then(({ installWebBridge }) => installWebBridge())
+    // Every web view (the popups' and the agreements' too) answers the pages' script channels; the table arrives with the first one.
+    WebBridgeSlot.load = () => import('./modules/web/bridge/web_bridge_install').then(({ installWebBridge }) => installWebBridge())
     PrivacyUtil.dialogHost = privacyDialogHost
     GameRepository.reserveReminder = (isWxBound) => GameReserveUtil.reserveReminder(isWxBound)
     // The update dialog's engine, made on its first use.

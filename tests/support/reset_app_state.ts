@@ -73,6 +73,7 @@ export function resetAppState(): Promise<void> {
   WebFlags.reset()
   WebBridgeSlot.channels = undefined
   WebBridgeSlot.greeting = undefined
+  WebBridgeSlot.load = undefined
   ReportTargetHolder.reportTarget = undefined
   PopupHolds.resetForTest()
   GameReserveUtil.resetForTest()

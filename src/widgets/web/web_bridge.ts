@@ -53,6 +53,8 @@ export interface BridgeGreeting {
 export const WebBridgeSlot = {
   channels: undefined as readonly WebBridgeChannel[] | undefined,
   greeting: undefined as (() => BridgeGreeting) | undefined,
+  /** Fetches and installs the table: it arrives with the first web view that needs it, not at start. */
+  load: undefined as (() => Promise<void>) | undefined,
 }
 
 export interface WebBridgeEvents {
