@@ -8,11 +8,21 @@ const FRAMES: Record<TransitionKind, Keyframe[]> = {
   fade: [{ opacity: 0 }, { opacity: 1 }],
 }
 
-/** Plays a page's transition forwards (entering) or backwards (leaving), then calls `done`. */
+/**
+ * Plays a page's transition forwards (entering) or backwards (leaving), then calls `done`. A page
+ * takes no taps while it moves: a second tap meant for the page going away would land on whatever
+ * of the sliding page passes under the finger.
+ */
 export function playPageTransition(element: Element, kind: TransitionKind, entering: boolean, done: () => void): void {
   if (typeof element.animate !== 'function') {
     done()
     return
+  }
+  const style = (element as HTMLElement).style
+  style.pointerEvents = 'none'
+  const settle = (): void => {
+    style.pointerEvents = ''
+    done()
   }
   const animation = element.animate(FRAMES[kind], {
     duration: PAGE_TRANSITION_MS,
@@ -20,5 +30,5 @@ export function playPageTransition(element: Element, kind: TransitionKind, enter
     direction: entering ? 'normal' : 'reverse',
     fill: 'both',
   })
-  animation.finished.then(done, done)
+  animation.finished.then(settle, settle)
 }

@@ -209,14 +209,19 @@ describe('a returning start', () => {
     await phone.close()
   })
 
-  it('a double tap on "跳过" builds the home page once', async () => {
+  it('a double tap on "跳过" builds the home page once, and taps during the slide do not reach home', async () => {
     const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     const skip = page.locator('.splash-page__skip')
     await skip.waitFor()
+    const box = (await skip.boundingBox())!
     await skip.tap()
-    await skip.tap({ force: true }).catch(() => undefined)
+    // The finger stays where "跳过" was while home slides in under it: none of these taps may reach home (its 推荐 tab passes there).
+    for (let i = 0; i < 16; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(25)
+    }
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
     await page.waitForTimeout(1500)
     expect(await page.locator('.home-view').count()).toBe(1)
