@@ -123,9 +123,9 @@ export class PostDetailController extends Controller {
     this.source = args.source
   }
 
-  /** The open detail page of a post, if any. */
-  static maybeOf(postId: number): PostDetailController | undefined {
-    return injector.maybeFind(PostDetailController, String(postId))
+  /** The controller of the open page of a post; throws when none is open (`injector.maybeFind` asks without). */
+  static to(postId: number): PostDetailController {
+    return injector.find(PostDetailController, String(postId))
   }
 
   get pageState(): PageState {
