@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
+import { injector } from '@/core/injection'
 import { router } from '@/core/router'
 import { PostDetailScreen } from '@/app/routes/app_pages'
 import { CtlType, PostDetailController } from '@/app/modules/post_detail/post_detail_controller'
@@ -328,9 +329,21 @@ it('a post that does not load shows the retry, and the retry loads it', async ()
   const { screen, c } = await openPost(2)
   expect(screen.wrapper.text()).toContain('重新加载')
   await screen.wrapper.find('.network-error-widget__retry').trigger('click')
-  await vi.waitFor(() => expect(c.post?.id).toBe(2))
+  await vi.waitFor(() => expect([c.post?.id, c.comments.isRefreshing]).toEqual([2, false]))
   await nextTick()
   expect(screen.wrapper.find('[data-test="post-content"]').exists()).toBe(true)
+})
+
+it('a page left while its post is on its way takes no late answer', async () => {
+  await openPost(4)
+  screenBackend().control.next('api', '/post/detail', { delayMs: 300 })
+  void router.toNamed(PostDetailScreen.to({ post_id: 2 }, { id: 2 }))
+  await router.settled()
+  const c = injector.find(PostDetailController, '2')
+  router.back()
+  await router.settled()
+  await new Promise((resolve) => setTimeout(resolve, 400))
+  expect([c.isClosed, c.post, sent('/comment/list').some((request) => request.rawBody?.includes('"post_id":2'))]).toEqual([true, undefined, false])
 })
 
 it('a post the server no longer has shows its message as the empty state', async () => {

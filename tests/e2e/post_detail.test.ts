@@ -91,7 +91,7 @@ describe('the post page', () => {
     await phone.close()
   })
 
-  it('shows a picture post, pages its comments to the end and sends a comment that stays after a reload', async () => {
+  it('shows a picture post, pages its comments to the end and sends a comment that is there when the post opens again', async () => {
     const errors: string[] = []
     const phone = await returningPhone(run.browser)
     const page = await verifiedHome(phone, errors)
