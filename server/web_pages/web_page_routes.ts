@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import bridgeSource from '../../build/bridge_page.js?raw'
 import type { RouteModule } from '../context'
-import { CHANNELS_PAGE, CUSTOMER_SERVICE_PAGE, DELETE_ACCOUNT_PAGE, HOSTILE_PAGE, NO_FRAME_PAGE, VIP_PAGE, linksPage, newCustomerPage } from './web_pages'
+import { CHANNELS_PAGE, COMPLAINT_PAGE, CUSTOMER_SERVICE_PAGE, DELETE_ACCOUNT_PAGE, HOSTILE_PAGE, NO_FRAME_PAGE, VIP_PAGE, linksPage, newCustomerPage } from './web_pages'
 
 const html = (reply: FastifyReply, page: string) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
 
@@ -11,6 +11,7 @@ export const webPageRoutes: RouteModule = ({ pages, foreign }, context) => {
   pages.get('/h5/channels.html', async (_request, reply) => html(reply, CHANNELS_PAGE))
   pages.get<{ Querystring: { step?: string } }>('/h5/links.html', async (request, reply) => html(reply, linksPage(Number(request.query.step) || 1, context.urls.api)))
   pages.get('/service/customer.html', async (_request, reply) => html(reply, CUSTOMER_SERVICE_PAGE))
+  pages.get('/service/complaint.html', async (_request, reply) => html(reply, COMPLAINT_PAGE))
   pages.get('/vip/index.html', async (_request, reply) => html(reply, VIP_PAGE))
   pages.get('/welfare/new_customer.html', async (_request, reply) => html(reply, newCustomerPage(false)))
   pages.get('/welfare/new_customer_progress.html', async (_request, reply) => html(reply, newCustomerPage(true)))

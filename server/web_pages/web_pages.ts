@@ -94,6 +94,25 @@ export const DELETE_ACCOUNT_PAGE = shell(
 <pre id="log"></pre>`,
 )
 
+/** The complaint page: it asks the app what is being reported and shows it. */
+export const COMPLAINT_PAGE = shell(
+  '举报',
+  `<h1>举报</h1>
+<div id="target">正在读取举报对象…</div>
+<button id="submit" onclick="document.getElementById('target').textContent += '（已提交）'">提交举报</button>
+<pre id="log"></pre>`,
+  `window.onReport = function (text) {
+  show('onReport')(text);
+  var data = {};
+  try { data = JSON.parse(text); } catch (e) {}
+  var kinds = { 1: '帖子', 2: '评论', 3: '用户' };
+  var what = kinds[data.report_type] || '无';
+  var detail = data.post_title || data.content || data.nickname || '';
+  document.getElementById('target').textContent = '举报' + what + (detail ? '：' + detail : '');
+};
+qirGetContentReportData('onReport');`,
+)
+
 /** A page framing is refused for. */
 export const NO_FRAME_PAGE = shell('拒绝嵌入', '<h1>这个页面不允许被嵌入</h1>')
 

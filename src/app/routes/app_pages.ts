@@ -32,7 +32,8 @@ export const CommunityDetailScreen = defineScreen('/community_detail/:community_
 export const MessageDetailScreen = defineScreen('/message_detail/:msg_id', { params: { id: 'number', message_id: 'number' }, ...placeholder('MessageDetailView'), guards: C() })
 export const PostDetailScreen = defineScreen('/post_detail/:post_id', {
   params: { id: 'number', community_name: 'string', index: 'number', section_id: 'number', community_id: 'number', comment_id: 'number', auto_scroll: 'boolean', source: 'number' },
-  ...placeholder('PostDetailView'),
+  view: () => import('../modules/post_detail/post_detail_view.vue'),
+  binding: () => import('../modules/post_detail/post_detail_binding'),
   guards: C(),
 })
 export const PostReleaseScreen = defineScreen('/post/release/:tag', {

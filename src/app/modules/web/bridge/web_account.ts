@@ -24,6 +24,13 @@ export function isAccountPage(address: string): boolean {
   })
 }
 
+/** The start-up configuration's complaint page: the only page that may read what the player reports. */
+export function isComplaintPage(address: string): boolean {
+  const page = pageOf(address)
+  const complaint = pageOf(AppStartupData.initModel?.url?.complaintUrl ?? '')
+  return page !== undefined && complaint !== undefined && page.startsWith(complaint)
+}
+
 /**
  * The account logout, awaited whatever it answers, then the app's logout (`isBackHome` undefined:
  * the request only, the player stays logged in on this side).

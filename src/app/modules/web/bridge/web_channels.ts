@@ -25,7 +25,7 @@ import { Routes } from '@/app/routes/routes'
 import { WebPageController } from '../web_page_controller'
 import { pageLogin, updateUrl } from '../web_login'
 import { handleUrl } from '../web_page_url'
-import { isAccountPage, logoutFromPage } from './web_account'
+import { isAccountPage, isComplaintPage, logoutFromPage } from './web_account'
 import { boolAt, callbackName, integerAt, objectOf, objectOrEmpty, readApiMessage, readFunctionMessage, textAt, type ApiMessage, type FunctionMessage } from './bridge_messages'
 
 type Handler = (data: unknown, page: WebBridgePage) => BridgeAnswer | undefined | void | Promise<BridgeAnswer | undefined | void>
@@ -335,14 +335,19 @@ export function webChannels(): readonly WebBridgeChannel[] {
           // A sheet closed without a share answers nothing: the promise is left to be collected with the page.
         }),
     }),
-    callbackChannel('ContentReportBridge', (fn) => {
-      // The post, comment or user the player is reporting, as the report actions left it.
-      const target = CommonUtil.reportTarget
-      const answer: Record<string, unknown> = { report_type: target?.reportType ?? null, community_url: AppStartupData.initModel?.url?.communityUrl ?? null }
-      if (target?.reportType === 1) Object.assign(answer, { post_id: target.postId ?? null, post_title: target.postTitle ?? null, nickname: target.nickname ?? null, account_id: target.accountId ?? null })
-      else if (target?.reportType === 2) Object.assign(answer, { comment_id: target.commentId ?? null, content: target.content ?? null, nickname: target.nickname ?? null, account_id: target.accountId ?? null })
-      else if (target?.reportType === 3) Object.assign(answer, { nickname: target.nickname ?? null, account_id: target.accountId ?? null })
-      return answerJson(fn, answer)
+    channel<string>({
+      name: 'ContentReportBridge',
+      read: (text) => callbackName(text) || undefined,
+      handle: (fn, page) => {
+        // The post, comment or user the player is reporting, as the report actions left it; any page
+        // but the complaint page hears of no target.
+        const target = isComplaintPage(page.url) ? CommonUtil.reportTarget : undefined
+        const answer: Record<string, unknown> = { report_type: target?.reportType ?? null, community_url: AppStartupData.initModel?.url?.communityUrl ?? null }
+        if (target?.reportType === 1) Object.assign(answer, { post_id: target.postId ?? null, post_title: target.postTitle ?? null, nickname: target.nickname ?? null, account_id: target.accountId ?? null })
+        else if (target?.reportType === 2) Object.assign(answer, { comment_id: target.commentId ?? null, content: target.content ?? null, nickname: target.nickname ?? null, account_id: target.accountId ?? null })
+        else if (target?.reportType === 3) Object.assign(answer, { nickname: target.nickname ?? null, account_id: target.accountId ?? null })
+        return answerJson(fn, answer)
+      },
     }),
     channel<FunctionMessage>({
       name: 'qirMessage',
