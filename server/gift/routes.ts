@@ -1,13 +1,15 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import bridgeSource from '../../build/bridge_page.js?raw'
 import { postApi } from '../api_route'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { homePictureSvg } from '../home/pictures'
 import { pageOf } from '../paged_list'
+import { GIFT_CENTER_PAGE, GIFT_DETAIL_PAGE, MY_GIFT_PAGE } from './pages'
 import { codeOf, gameFixtureOf, gameIcon, HOT_GAME_IDS, packFixture, packIcon, packsOf, PACK_FIXTURES, type PackFixture } from './fixtures'
 
 const BAD_PARAMS = 400
-const MY_GIFT_PAGE = 10
+const MY_GIFT_PAGE_SIZE = 10
 const USE_METHOD = '进入游戏后点击头像-设置-兑换码，输入礼包码即可兑换'
 const COLOURS = ['#9A885F', '#A35B34', '#5E7F59', '#3F5F7F']
 
@@ -15,6 +17,13 @@ const COLOURS = ['#9A885F', '#A35B34', '#5E7F59', '#3F5F7F']
 export const giftRoutes: RouteModule = ({ api, gift, pages }, context) => {
   const { gift: state, sessions } = context.state
   const accountOf = (request: FastifyRequest) => sessions.of(request)?.accountId
+
+  // The hosted gift pages live on the gift-centre host, which the app trusts with the login and the bridge.
+  const html = (reply: FastifyReply, page: string) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
+  gift.get('/bridge.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(bridgeSource))
+  gift.get('/gift/center.html', async (_request, reply) => html(reply, GIFT_CENTER_PAGE))
+  gift.get('/gift/detail.html', async (_request, reply) => html(reply, GIFT_DETAIL_PAGE))
+  gift.get('/gift/mine.html', async (_request, reply) => html(reply, MY_GIFT_PAGE))
 
   pages.get<{ Params: { file: string } }>('/img/gift/:file', async (request, reply) => {
     const fixture = packFixture(Number(/^(\d+)\.png$/.exec(request.params.file)?.[1]))
@@ -86,7 +95,7 @@ export const giftRoutes: RouteModule = ({ api, gift, pages }, context) => {
     const player = sessions.require(request)
     if ('code' in player) return player
     const claimed = state.claimsOf(player.accountId).map((claim) => ({ ...packJson(packFixture(claim.giftId)!, player.accountId), receive_id: claim.receiveId }))
-    return ok(pageOf(claimed, (item) => item.receive_id, last_id ?? 0, page_size ?? MY_GIFT_PAGE))
+    return ok(pageOf(claimed, (item) => item.receive_id, last_id ?? 0, page_size ?? MY_GIFT_PAGE_SIZE))
   })
 
 }

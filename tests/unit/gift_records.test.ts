@@ -44,7 +44,7 @@ describe('the claim button', () => {
     ['claimed', pack({ giftId: 1, status: 1, isReceived: true }), false],
     ['given away though drawn active', pack({ giftId: 1, status: 2, receiveStatus: 2 }), false],
     ['without an id', pack({ status: 1 }), false],
-  ])('a tap claims a pack %s: %s', (_case, gift, claims) => {
+  ])('a tap claims a pack %s', (_case, gift, claims) => {
     expect(GiftItemModel.isClaimable(gift)).toBe(claims)
   })
 })
