@@ -53,7 +53,7 @@ export const giftRoutes: RouteModule = ({ api, gift, pages }, context) => {
       content: fixture.content,
       start_at: '2026-12-01 00:00:00',
       end_at: '2027-03-31 23:59:59',
-      receive_status: claim ? 3 : status === 1 ? 2 : 1,
+      receive_status: claim ? 3 : status === 1 ? 2 : null,
       code: claim ? codeOf(fixture.gift_id, accountId!) : null,
     }
   }

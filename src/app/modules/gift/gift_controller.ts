@@ -57,8 +57,9 @@ export class GiftController extends Controller implements GiftCenterPage {
     return this.list.items
   }
 
+  /** A load has ended, whatever its answer. */
   get isLoaded(): boolean {
-    return this.list.isLoaded
+    return this.list.isLoaded || this.list.failure !== undefined
   }
 
   /** No hot groups is drawn inside the list, so that a pull can refresh it. */
