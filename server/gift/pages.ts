@@ -49,8 +49,8 @@ ${script}
 /** The gift centre: its game's packs and the hot ones, claimed through the app's signed request. */
 export const GIFT_CENTER_PAGE = shell(
   '礼包中心',
-  `<div id="list">加载中…</div>
-<div id="result"></div>
+  `<div id="result"></div>
+<div id="list">加载中…</div>
 <a class="more" id="mine" href="/gift/mine.html">我的礼包</a>`,
   `var packs = {};
 window.onIndex = function (text) {
