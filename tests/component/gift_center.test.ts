@@ -14,6 +14,8 @@ import { clipboard, FakeClipboard } from '@/platform/clipboard'
 import { toastHost, type FakeToastHost } from '@/platform/toast_host'
 import { AuthService } from '@/services/auth_service'
 import WebWidget from '@/widgets/web/web_widget.vue'
+import type { WebBridgePage } from '@/widgets/web/web_bridge'
+import { webChannels } from '@/app/modules/web/bridge/web_channels'
 import { openScreen, screenBackend, type OpenedScreen } from '../support/open_screen'
 
 let players = 0
@@ -216,6 +218,33 @@ describe('the hosted gift centre', () => {
     const foreign = `${screenBackend().urls.pages}/h5/channels.html`
     const screen = await openCentre(1001, { url: given(foreign) })
     expect(shownUrl(screen)).toBe(opened(foreign))
+  })
+})
+
+describe('a claim made by another web page', () => {
+  /** What a page's "nativeAjax" of a claim does, as the bridge hands it over. */
+  async function pageClaims(giftId: number, gameId: number): Promise<void> {
+    const qir = webChannels().find((entry) => entry.name === 'qirMessage')!
+    const message = qir.read(JSON.stringify({ fun: 'nativeAjax', data: { uri: '/gift/receive', body: { gift_id: giftId, game_id: gameId } } }))
+    await qir.handle(message, { url: '', tag: '' } as unknown as WebBridgePage)
+  }
+
+  it('reloads the open hosted gift centre of that game, but not while the claim came from a gift centre', async () => {
+    AppStartupData.giftCenterPageUrl = `${screenBackend().urls.gift}/gift/center.html`
+    await logIn()
+    const screen = await openCentre(1002, { url: AppStartupData.giftCenterPageUrl })
+    const c = screen.controller(GiftController)
+    const page = { replaceWith: vi.fn() }
+    c.setWebView(page as unknown as WebBridgePage)
+
+    await pageClaims(5011, 1002)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(page.replaceWith).not.toHaveBeenCalled()
+
+    void router.toNamed('/about')
+    await router.settled()
+    await pageClaims(5012, 1002)
+    await vi.waitFor(() => expect(page.replaceWith).toHaveBeenCalledWith(c.url))
   })
 })
 
