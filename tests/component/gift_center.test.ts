@@ -162,7 +162,7 @@ describe('the native gift centre', () => {
 
 describe('the hosted gift centre', () => {
   const page = () => `${screenBackend().urls.gift}/gift/center.html`
-  const shownUrl = (screen: OpenedScreen) => screen.wrapper.findComponent(WebWidget).props('url')
+  const shownUrl = (screen: OpenedScreen): string => screen.wrapper.findComponent(WebWidget).props('url') ?? ''
 
   it('opens the page with the login parameters and the game, and loads no native list', async () => {
     AppStartupData.giftCenterPageUrl = page()
@@ -261,7 +261,7 @@ describe('the gift centre link', () => {
     DeepLinkHandler.handle(`qir://dl/gift_center?game_id=1001&url=${encodeURIComponent(AppStartupData.giftCenterPageUrl)}`)
     await nextTick()
     expect(router.stack.value).toHaveLength(1)
-    const url = new URL(screen.wrapper.findComponent(WebWidget).props('url'))
+    const url = new URL(screen.wrapper.findComponent(WebWidget).props('url') ?? '')
     expect(url.origin + url.pathname).toBe(AppStartupData.giftCenterPageUrl)
     expect(url.searchParams.get('p')).toBe('flu')
   })
