@@ -102,6 +102,19 @@ describe('the native gift centre', () => {
     expect((toastHost.get() as FakeToastHost).shown).not.toContain('复制成功')
   })
 
+  it.each<[string, object, string | null]>([
+    ['its content', { code: 'A1', content: '金币×1', use_method: '设置里兑换' }, '金币×1'],
+    ['how to use it when it has no content', { code: 'A2', use_method: '设置里兑换' }, '设置里兑换'],
+    ['no line when it has neither', { code: 'A3' }, null],
+  ])('shows with the code %s', async (_case, data, line) => {
+    await logIn()
+    const screen = await openCentre(1002)
+    screenBackend().control.next('gift', '/gift/receive', { body: { code: 200, message: 'success', data } })
+    await cardOf(screen, '竹林剑影').find('.gift-card__button').trigger('click')
+    await vi.waitFor(() => expect(document.body.querySelector('.gift-code')).not.toBeNull())
+    expect(document.body.querySelector('.gift-code__content')?.textContent ?? null).toBe(line)
+  })
+
   it('re-reads the pack after a refused claim, shows no code, and claims it no more', async () => {
     await logIn()
     const screen = await openCentre(1004)
