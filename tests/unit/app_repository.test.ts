@@ -28,7 +28,7 @@ describe('appInit', () => {
     expect(staticsWhenConsentCleared).toBeUndefined()
     expect(AppStartupData.initModel).toBe(model)
     expect(AppStartupData.weChatAppId).toBe('wx7a5c3e1f9b2d4680')
-    expect(AppStartupData.giftCenterPageUrl).toBe(`${run.backend.urls.pages}/gift/center.html`)
+    expect(AppStartupData.giftCenterPageUrl).toBe(`${run.backend.urls.gift}/gift/center.html`)
   })
 
   it.each([

@@ -109,7 +109,8 @@ describe('gift builders', () => {
 
   it('refresh the open page of that game, gift or the my-gifts page before building the route', () => {
     const center = injector.put(FakeGiftPage, new FakeGiftPage(), { tag: '12' })
-    const untaggedCenter = injector.put(FakeGiftPage, new FakeGiftPage())
+    // Without a game the gift centre's path names game 0, and so does its tag.
+    const centerWithoutGame = injector.put(FakeGiftPage, new FakeGiftPage(), { tag: '0' })
     const detail = injector.put(FakeGiftDetailPage, new FakeGiftDetailPage(), { tag: '8' })
     const mine = injector.put(FakeMyGiftPage, new FakeMyGiftPage())
     Routes.GIFT_CENTER_TO('', { gameId: 12 })
@@ -117,7 +118,7 @@ describe('gift builders', () => {
     Routes.GIFT_DETAIL_TO(8)
     Routes.GIFT_DETAIL_TO(9)
     Routes.MY_GIFT_TO('')
-    expect([center.refreshed, untaggedCenter.refreshed, detail.refreshed, mine.refreshed]).toEqual([1, 1, 1, 1])
+    expect([center.refreshed, centerWithoutGame.refreshed, detail.refreshed, mine.refreshed]).toEqual([1, 1, 1, 1])
   })
 
   it('still build the route when no page is open or its refresh fails', () => {

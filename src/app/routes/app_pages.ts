@@ -43,7 +43,12 @@ export const PostReleaseScreen = defineScreen('/post/release/:tag', {
   transition: 'downToUp',
 })
 export const GameDetailScreen = defineScreen('/game_detail/:game_id', { params: { id: 'number', index: 'number' }, ...placeholder('GameDetailView'), guards: C() })
-export const GiftCenterScreen = defineScreen('/gift_center/:game_id', { params: { game_id: 'number', url: 'string' }, ...placeholder('GiftView'), guards: C() })
+export const GiftCenterScreen = defineScreen('/gift_center/:game_id', {
+  params: { game_id: 'number', url: 'string' },
+  view: () => import('../modules/gift/gift_view.vue'),
+  binding: () => import('../modules/gift/gift_binding'),
+  guards: C(),
+})
 export const GiftDetailScreen = defineScreen('/gift_detail/:gift_id', { params: { id: 'number', receive_id: 'number', url: 'string' }, ...placeholder('GiftDetailView'), guards: C() })
 export const MyGiftScreen = defineScreen('/my_gift', { params: { url: 'string' }, ...placeholder('MyGiftView'), guards: AC() })
 export const GameScreen = defineScreen('/game', { view: () => import('../modules/game/game_view.vue'), binding: () => import('../modules/game/game_binding'), guards: C() })

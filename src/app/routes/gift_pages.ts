@@ -6,6 +6,14 @@ export interface GiftPage {
   updateUrl(): void
 }
 
+/** The gift centre also takes a deep link: pointed at another game or page address, then reloaded. */
+export interface GiftCenterPage extends GiftPage {
+  /** The page address its route gave it, without added parameters. */
+  readonly rawUrl: string
+  /** `gameId` is changed only when given; an empty or absent `url` turns the page native. */
+  repoint(gameId: number | undefined, url: string | undefined): void
+}
+
 export type GiftPageKind = 'center' | 'detail' | 'mine'
 
 const pageTypes = new Map<GiftPageKind, Token<GiftPage>>()
@@ -26,5 +34,11 @@ export const GiftPages = {
     } catch (error) {
       LogUtil.d(`Routes gift page ${kind} updateUrl error `, error)
     }
+  },
+
+  /** The open gift centre under `tag` (its game id, "0" without a game), if any. */
+  center(tag: string): GiftCenterPage | undefined {
+    const type = pageTypes.get('center') as Token<GiftCenterPage> | undefined
+    return type && injector.maybeFind(type, tag)
   },
 }

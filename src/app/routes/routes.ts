@@ -64,9 +64,9 @@ export class Routes {
     return PostReleaseScreen.to({ tag }, { community_id: String(communityId ?? ''), community_name: communityName ?? '', draft_id: options.draftId })
   }
 
-  /** Refreshes an open gift centre of that game first (the untagged one without a game). */
+  /** Refreshes an open gift centre of that game first (the one of game "0" without a game: its path's id). */
   static GIFT_CENTER_TO(url: string, options: { gameId?: number } = {}): string {
-    GiftPages.refresh('center', options.gameId === undefined ? undefined : String(options.gameId))
+    GiftPages.refresh('center', String(options.gameId ?? 0))
     return withQueryMark(GiftCenterScreen.to({ game_id: options.gameId ?? 0 }, { game_id: options.gameId, url: unlessEmpty(url) }))
   }
 

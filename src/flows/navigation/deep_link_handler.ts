@@ -1,4 +1,6 @@
 import { HomeShell } from '@/utils/home_shell'
+import { GiftPages } from '@/app/routes/gift_pages'
+import { Routes } from '@/app/routes/routes'
 import { injector } from '@/core/injection'
 import { AppConfig } from '@/constant/app_config'
 import { router } from '@/core/router'
@@ -73,6 +75,31 @@ export class DeepLinkHandler {
     void JumpDispatcher.toJump(type, config, { fromOutside: true }).catch((error: unknown) => LogUtil.d('handleUniLink error ', error))
   }
 
+  /**
+   * Points the open gift centre of the link's game ("0" without one) at the link's game and page, and
+   * shows it; with none open, opens one. False, after its log line, leaves the link to the plain route.
+   */
+  private static giftCenter(query: URLSearchParams): boolean {
+    const gameIdText = query.get('game_id') ?? ''
+    const url = query.get('url') ?? undefined
+    try {
+      const gameId = gameIdText ? decimalId(gameIdText) : undefined
+      const page = GiftPages.center(gameIdText || '0')
+      if (!page) {
+        JumpDispatcher.openRoute(Routes.GIFT_CENTER_TO(url ?? '', { gameId }), { fromOutside: true })
+        return true
+      }
+      const route = RouteParams.handleToPath(Routes.GIFT_CENTER_TO(page.rawUrl, { gameId }))
+      const current = router.currentRoute.split('?')[0]
+      if (current && !route.includes(current)) JumpDispatcher.openRoute(route, { fromOutside: true })
+      page.repoint(gameId, url)
+      return true
+    } catch (error) {
+      LogUtil.d('handleUniLink Routes.GIFT_CENTER error ', error)
+      return false
+    }
+  }
+
   /** True when the link was a "/redirect" route, whose jump is not reported. */
   private static dispatch(uri: URL, link: string): boolean {
     const path = uri.pathname.startsWith(DL) ? uri.pathname.replaceAll(DL, '') : uri.pathname
@@ -93,7 +120,8 @@ export class DeepLinkHandler {
       void injector.maybeFind(HomeShell)?.changeTab(0, { isTrack: false }).catch((error: unknown) => LogUtil.d('handleUniLink error ', error))
       return false
     }
-    // Any other path opens as a route, gift-centre links included until the gift centre screen can be re-pointed.
+    if (path.includes('/gift_center') && DeepLinkHandler.giftCenter(query)) return false
+    // Any other path opens as a route.
     if (path === '') throw new Error('deep link names no page')
     const route = RouteParams.handleToPath(path + link.slice(link.lastIndexOf(path) + path.length))
     if (JumpDispatcher.handleRedirectRoutes(route, { fromOutside: true })) return true

@@ -30,11 +30,15 @@ export function isLoginStale(address: string, isLoggedIn: boolean): boolean {
   }
 }
 
+/** The address with the login of now: fresh parameters, or none once the player has logged out. */
+export function withCurrentLogin(address: string, isLoggedIn: boolean): string {
+  return withLoginParams(isLoggedIn ? address : withoutLoginParams(address))
+}
+
 /** Reloads a page with fresh login parameters (none once the player has logged out). */
 export async function updateUrl(address: string, page: WebBridgePage): Promise<void> {
   if (!address) return
-  const isLoggedIn = AuthService.to.isLoggedIn
-  const fresh = withLoginParams(isLoggedIn ? address : withoutLoginParams(address))
+  const fresh = withCurrentLogin(address, AuthService.to.isLoggedIn)
   await wait(RELOAD_DELAY_MS)
   page.replaceWith(fresh)
 }

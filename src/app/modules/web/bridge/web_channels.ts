@@ -22,6 +22,7 @@ import { LogUtil } from '@/utils/log_util'
 import { openGalleryPhotoView } from '@/widgets/media/gallery/gallery_photo_view_wrapper'
 import { answerFlag, answerJson, answerPair, channel, type BridgeAnswer, type WebBridgeChannel, type WebBridgePage } from '@/widgets/web/web_bridge'
 import { Routes } from '@/app/routes/routes'
+import { GiftPages } from '@/app/routes/gift_pages'
 import { WebPageController } from '../web_page_controller'
 import { pageLogin, updateUrl } from '../web_login'
 import { handleUrl } from '../web_page_url'
@@ -208,6 +209,14 @@ async function userInfo(extra: Record<string, unknown>): Promise<Record<string, 
   }
 }
 
+/** A page claimed a pack: the open gift centre of its game and the player's gifts show it, unless the claim came from them. */
+function refreshGiftPagesAfterClaim(body: JsonMap): void {
+  const route = router.currentRoute
+  const gameId = body.game_id
+  if (!route.includes('/gift_center')) GiftPages.refresh('center', typeof gameId === 'number' || typeof gameId === 'string' ? String(gameId) : '0')
+  if (!route.includes('/my_gift')) GiftPages.refresh('mine')
+}
+
 const qirFunctions: Readonly<Record<string, (data: JsonMap, page: WebBridgePage) => Promise<BridgeAnswer | undefined | void> | BridgeAnswer | undefined | void>> = {
   async nativeAjax(data) {
     const uri = textAt(data, 'uri')
@@ -220,6 +229,7 @@ const qirFunctions: Readonly<Record<string, (data: JsonMap, page: WebBridgePage)
     }
     const result = await HttpRequest.postAny(address, body as JsonMap)
     LogUtil.d('QirMessageBridge onMessageReceived result ', result.code)
+    if (uri.includes('/gift/receive') && result.isSuccess) refreshGiftPagesAfterClaim(body as JsonMap)
     const fn = textAt(data, 'callbackName')
     return fn ? answerJson(fn, resultJson(result)) : undefined
   },
