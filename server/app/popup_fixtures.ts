@@ -42,7 +42,7 @@ function popup(urls: Urls, row: PopupRow) {
     content: row.content ?? '',
     image: row.form === 2 ? `${urls.pages}${POPUP_PICTURE_PATH}` : '',
     jump_type: 3,
-    jump_path: row.form === 2 ? `${urls.pages}/gift/center.html` : '',
+    jump_path: row.form === 2 ? `${urls.gift}/gift/center.html` : '',
     landing_url: '',
     jump_text: row.jumpText ?? '',
     android_url: '',

@@ -112,11 +112,14 @@ describe('the comments of a post', () => {
     await vi.waitFor(() => expect(router.current?.tag).toBe('4'))
     const { c } = await openPost(2, { comment_id: 2002 })
     expect(c.timers).toHaveLength(1)
-    const before = vi.getTimerCount()
+    const [timer] = c.timers
+    // Other timers (requests, the page's own) come and go meanwhile: only the highlight's own is asked about.
+    const cleared = vi.spyOn(globalThis, 'clearTimeout')
     router.back()
     await router.settled()
     await flushPromises()
-    expect([c.isClosed, c.timers, vi.getTimerCount()]).toEqual([true, [], before - 1])
+    expect([c.isClosed, c.timers, cleared.mock.calls.some(([id]) => id === timer)]).toEqual([true, [], true])
+    cleared.mockRestore()
   })
 })
 
