@@ -169,9 +169,15 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   if (options.distDir && existsSync(options.distDir)) await serveBuiltApp(servers.app, options.distDir)
   for (const register of options.modules ?? routeModules) register(servers, context)
 
-  for (const name of HOST_NAMES) {
-    const address = await servers[name].listen({ host: '127.0.0.1', port: options.ports?.[name] ?? 0 })
-    urls[name] = address.replace('localhost', '127.0.0.1')
+  try {
+    for (const name of HOST_NAMES) {
+      const address = await servers[name].listen({ host: '127.0.0.1', port: options.ports?.[name] ?? 0 })
+      urls[name] = address.replace('localhost', '127.0.0.1')
+    }
+  } catch (error) {
+    // A port taken meanwhile: the hosts that did start let their ports go, so a caller can try others.
+    await Promise.allSettled(HOST_NAMES.map((name) => servers[name].close()))
+    throw error
   }
 
   return {

@@ -63,8 +63,16 @@ async function buildOnPorts(ports: Record<HostName, number>): Promise<string> {
 
 /** This file's local backend, serving the test build of the app pointed at it. */
 export async function startTestBackend(): Promise<Backend> {
-  const ports = await filePorts()
-  return startBackend({ ports, keys: signingKeys(), distDir: await buildOnPorts(ports) })
+  // A port checked free can still be taken before the backend listens on it (another run on this machine).
+  for (let attempt = 1; ; attempt++) {
+    const ports = await filePorts()
+    try {
+      return await startBackend({ ports, keys: signingKeys(), distDir: await buildOnPorts(ports) })
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'EADDRINUSE' || attempt >= 4) throw error
+      filePortsOnce = undefined
+    }
+  }
 }
 
 /** What a browser test file runs against; filled before its tests and closed after them. */
