@@ -7,6 +7,7 @@ import { AuthState } from './auth/state'
 import { CommunityState } from './community/state'
 import { DownloadState } from './download/state'
 import { GameState } from './game/state'
+import { GiftState } from './gift/state'
 import { HomeState } from './home/state'
 import { OssBucket } from './oss/bucket'
 import { Sessions } from './sessions'
@@ -161,7 +162,7 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const control = new TestControl()
   const urls = {} as Record<HostName, string>
-  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), home: new HomeState(), startup: new StartupSwitch(), version: new VersionSwitch(), download: new DownloadState(), community: new CommunityState(), user: new UserState(), auth: new AuthState() }
+  const state = { sessions: new Sessions(), oss: new OssBucket(() => urls.oss), game: new GameState(), home: new HomeState(), startup: new StartupSwitch(), version: new VersionSwitch(), download: new DownloadState(), community: new CommunityState(), user: new UserState(), auth: new AuthState(), gift: new GiftState() }
   const context: BackendContext = { urls, keys: options.keys, control, state, log: options.log ?? (() => {}) }
   const servers = Object.fromEntries(HOST_NAMES.map((name) => [name, createHost(name, context)])) as Servers
 

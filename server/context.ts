@@ -3,6 +3,7 @@ import type { AuthState } from './auth/state'
 import type { CommunityState } from './community/state'
 import type { DownloadState } from './download/state'
 import type { GameState } from './game/state'
+import type { GiftState } from './gift/state'
 import type { HomeState } from './home/state'
 import type { HostName } from './hosts'
 import type { OssBucket } from './oss/bucket'
@@ -31,6 +32,7 @@ export interface BackendState {
   readonly auth: AuthState
   readonly community: CommunityState
   readonly user: UserState
+  readonly gift: GiftState
 }
 
 export interface BackendContext {

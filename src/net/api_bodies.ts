@@ -74,6 +74,13 @@ export const API_BODIES = {
   '/game/detail': { game_id: integer },
   '/game/reserve': { game_id: integer },
   '/game/download': { game_id: integer },
+  '/gift/index': { game_id: integer },
+  '/gift/detail': { gift_id: integer, receive_id: optional(integer) },
+  '/my/gift': { ...PAGED_BODY, page_size: optional(integer) },
+  /** On the gift-centre host; "p_id" is the game again and "type" always 4. */
+  '/gift/center': { game_id: integer, p_id: integer, type: integer },
+  /** On the gift-centre host; a hosted gift page's own claim names its game too. */
+  '/gift/receive': { gift_id: integer, game_id: optional(integer) },
   '/community/list': {},
   '/community/detail': { community_id: optional(integer) },
   '/community/follow': { community_id: integer, type: toggleType },

@@ -1,6 +1,7 @@
 import { EntityStore } from '@/utils/entity_store'
 import { CommunityModel } from './models/community_model'
 import { GameModel } from './models/game_model'
+import { GiftItemModel } from './models/gift_item_model'
 import { PostCommentModel } from './models/post_comment_model'
 import { PostModel } from './models/post_model'
 import { User } from './models/user_model'
@@ -8,7 +9,6 @@ import { User } from './models/user_model'
 /**
  * One store per kind of item that several screens show and act on. A list puts each page into its
  * store (`PagedList`'s `store`), a detail page puts its answer, and both then hold the same object.
- * Gifts join here with their record.
  */
 export const Entities = {
   /** By the game's id, the one every game call takes. */
@@ -18,6 +18,8 @@ export const Entities = {
   /** By the post id; drafts are not kept here (a draft's own id is another number space). */
   post: new EntityStore<PostModel>({ idOf: (post) => post.id }),
   comment: new EntityStore<PostCommentModel>({ idOf: (comment) => comment.commentId }),
+  /** By the gift id: a pack listed in several groups (selected and hot, the game page) is one object. */
+  gift: new EntityStore<GiftItemModel>({ idOf: (gift) => gift.giftId }),
 }
 
 /** Every store emptied: a test's fresh start. */

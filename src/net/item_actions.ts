@@ -2,10 +2,13 @@ import type { EntityStore } from '@/utils/entity_store'
 import { Entities } from './entities'
 import type { CommunityModel } from './models/community_model'
 import type { GameModel } from './models/game_model'
+import type { GiftItemModel } from './models/gift_item_model'
+import type { GiftReceiveModel } from './models/gift_receive_model'
 import type { PostCommentModel } from './models/post_comment_model'
 import type { PostModel } from './models/post_model'
 import { CommunityRepository, type ToggleType } from './repository/community_repository'
 import { GameRepository } from './repository/game_repository'
+import { GiftRepository } from './repository/gift_repository'
 
 type NamesOf<T, V> = { [K in keyof T]-?: T[K] extends V ? K : never }[keyof T]
 
@@ -80,4 +83,23 @@ export const BoardActions = {
     flag: 'isFollowed',
     send: async (board, isOn) => (await CommunityRepository.communityFollow(board.communityId!, toggleType(isOn))).isSuccess,
   } satisfies ToggleAction<CommunityModel> as ToggleAction<CommunityModel>,
+}
+
+export const GiftActions = {
+  /**
+   * A claim of a pack: one way (a claimed pack is not claimed again), under the claim's loading
+   * overlay. The answer with its gift code goes to `onReceipt`; the busy flag is the same for every
+   * claim of the pack, whoever asks.
+   */
+  receive: (onReceipt: (receipt: GiftReceiveModel) => void): ToggleAction<GiftItemModel> => ({
+    name: 'receive',
+    store: Entities.gift,
+    flag: 'isReceived',
+    isOneWay: true,
+    send: async (gift) => {
+      const receipt = await GiftRepository.giftReceive(gift.giftId!)
+      if (receipt) onReceipt(receipt)
+      return receipt !== undefined
+    },
+  }),
 }

@@ -9,6 +9,7 @@ import { integer, record, text } from '@/net/models/record'
 import { AuthRepository } from '@/net/repository/auth_repository'
 import { AppRepository } from '@/net/repository/app_repository'
 import { GameRepository } from '@/net/repository/game_repository'
+import { GiftRepository } from '@/net/repository/gift_repository'
 import { HomeRepository } from '@/net/repository/home_repository'
 import { MessageRepository } from '@/net/repository/message_repository'
 import { CommunityRepository } from '@/net/repository/community_repository'
@@ -108,6 +109,11 @@ describe('the bodies the repositories post', () => {
     '/game/detail': () => GameRepository.gameDetail(1),
     '/game/reserve': () => GameRepository.gameReserve(1),
     '/game/download': () => GameRepository.gameDownload(1),
+    '/gift/index': () => GiftRepository.giftIndex(1001),
+    '/gift/center': () => GiftRepository.giftCenter(1001),
+    '/gift/detail': () => GiftRepository.giftDetail(5001, { receiveId: 0 }),
+    '/gift/receive': () => GiftRepository.giftReceive(5001),
+    '/my/gift': () => GiftRepository.myGift(90001, 10),
     '/community/list': () => CommunityRepository.communityList(),
     '/community/detail': () => CommunityRepository.communityDetail(11),
     '/community/follow': () => CommunityRepository.communityFollow(11, 1),
