@@ -76,6 +76,9 @@ function fakeStart() {
   })
 }
 
+/** The page has bound the stored task (its lookup is not awaited by the load). */
+const bound = (screen: OpenedScreen) => vi.waitFor(() => expect(screen.controller(GameDetailController).taskInfo?.taskId).toBeDefined())
+
 async function tapAction(screen: OpenedScreen): Promise<void> {
   await screen.wrapper.find('.game-action').trigger('click')
   await vi.waitFor(() => expect(screen.controller(GameDetailController).isActing).toBe(false))
@@ -161,8 +164,9 @@ describe('the action button over the download engine', () => {
     [DownloadStatus.running, 'pauseDownload', '40.00%'],
     [DownloadStatus.complete, 'openDownloadedFile', '安装'],
   ] as const)('a task %s shows %s and goes on with it', async (status, call, text) => {
-    storedTask(status, 40)
+    await storedTask(status, 40)
     const screen = await openGame(1001)
+    await bound(screen)
     expect(buttonText(screen)).toBe(text)
     const engine = vi.spyOn(DownloadService.to, call).mockResolvedValue(undefined)
     await tapAction(screen)
@@ -173,6 +177,7 @@ describe('the action button over the download engine', () => {
   it('draws a failed task as a plain pill and a paused one as its fill at the last progress', async () => {
     const task = await storedTask(DownloadStatus.failed, 30)
     const screen = await openGame(1001)
+    await bound(screen)
     expect(screen.wrapper.find('.game-action__pill--fill').exists()).toBe(false)
     task.downloadStatus = DownloadStatus.paused
     await screen.controller(GameDetailController).initDownloadTaskInfo(task.link!)
@@ -219,7 +224,7 @@ describe('the action button over the download engine', () => {
 
   it('raises no download success for a task that was already complete', async () => {
     const task = await storedTask(DownloadStatus.complete, 100)
-    await openGame(1001)
+    await bound(await openGame(1001))
     DownloadService.to.callbackMap.get(`game_detail${task.taskId}`)!(task)
     expect(events('game_download_success')).toEqual([])
   })
@@ -227,6 +232,7 @@ describe('the action button over the download engine', () => {
   it('removes every callback of the page when it closes, while the download goes on', async () => {
     await storedTask(DownloadStatus.running, 10)
     const screen = await openGame(1001)
+    await bound(screen)
     expect(detailKeys()).toHaveLength(1)
     injector.delete(GameDetailController, screen.route.tag)
     expect(detailKeys()).toEqual([])
@@ -262,6 +268,7 @@ describe('the action button over the download engine', () => {
     const lifecycle = appLifecycle.use(new FakeAppLifecycle())
     await storedTask(DownloadStatus.complete, 100)
     const screen = await openGame(1001)
+    await bound(screen)
     expect(buttonText(screen)).toBe('安装')
     installedApps.use(new FakeInstalledApps(['com.lanyu.xinghai']))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -280,6 +287,57 @@ describe('the action button over the download engine', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the gift card', () => {
+  const giftCenterCalls = () => screenBackend().control.requestsTo('gift', '/gift/center').length
+
+  it('shows two packs of the game with the toggle to the rest', async () => {
+    const screen = await openGame(1001)
+    const card = () => screen.wrapper.find('.game-detail__gift')
+    expect(card().findAll('.gift-card__pack')).toHaveLength(2)
+    expect(card().find('.gift-card__toggle').text()).toBe('展开更多礼包(共4个)')
+    await card().find('.gift-card__toggle').trigger('click')
+    expect(card().findAll('.gift-card__pack')).toHaveLength(4)
+    expect(card().find('.gift-card__toggle').text()).toBe('收起礼包(共4个)')
+  })
+
+  it('is left out for a game without packs', async () => {
+    const screen = await openGame(1003)
+    expect(screen.wrapper.find('.game-detail__gift').exists()).toBe(false)
+  })
+
+  it('claims a pack on the page: the code, and the pack shown as claimed without reloading the card', async () => {
+    await logIn()
+    const screen = await openGame(1001)
+    const asked = giftCenterCalls()
+    const button = screen.wrapper.find('.game-detail__gift .gift-card__button')
+    expect(button.text()).toBe('领取')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(button.text()).toBe('已领取'))
+    await vi.waitFor(() => expect(document.body.textContent).toMatch(/LY\d+/))
+    expect(giftCenterCalls()).toBe(asked)
+    expect(events('gameDetail_gift_receive_click')).toEqual([expect.objectContaining({ game_ID: '1001', receive_button_state: '领取' })])
+  })
+
+  it('asks a logged-out player to log in and claims nothing', async () => {
+    const requireLogin = vi.spyOn(AuthService.to, 'requireLogin').mockResolvedValue(false)
+    const screen = await openGame(1001)
+    await screen.wrapper.find('.game-detail__gift .gift-card__button').trigger('click')
+    await flushPromises()
+    expect(requireLogin).toHaveBeenCalled()
+    expect(screenBackend().control.requestsTo('gift', '/gift/receive')).toHaveLength(0)
+  })
+
+  it('loads the card again on the way back from the gift centre', async () => {
+    const screen = await openGame(1001)
+    const asked = giftCenterCalls()
+    await screen.wrapper.find('.game-detail__gift-more').trigger('click')
+    await vi.waitFor(() => expect(router.current?.location).toMatch(/^\/gift_center\/1001/))
+    expect(events('gameDetail_gift_more_click')).toEqual([{ game_ID: '1001' }])
+    await router.back()
+    await vi.waitFor(() => expect(giftCenterCalls()).toBe(asked + 1))
   })
 })
 

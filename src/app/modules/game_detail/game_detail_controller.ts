@@ -7,7 +7,11 @@ import { BoardActions, GameActions } from '@/net/item_actions'
 import { CommunityModel } from '@/net/models/community_model'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { GameModel } from '@/net/models/game_model'
+import { GiftItemModel } from '@/net/models/gift_item_model'
+import type { GiftModel } from '@/net/models/gift_model'
+import { AppStartupData } from '@/net/repository/app_startup_data'
 import { GameRepository } from '@/net/repository/game_repository'
+import { GiftRepository } from '@/net/repository/gift_repository'
 import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle'
 import { appStore } from '@/platform/app_store'
 import { installedApps } from '@/platform/installed_apps'
@@ -26,7 +30,9 @@ import type { VideoPlayer } from '@/widgets/media/video/video_player'
 import { openGalleryPhotoView } from '@/widgets/media/gallery/gallery_photo_view_wrapper'
 import type { GalleryItem } from '@/widgets/media/gallery/gallery_item'
 import { CommunityDetailScreen } from '../../routes/app_pages'
+import { Routes } from '../../routes/routes'
 import { GameController } from '../game/game_controller'
+import { claimGift } from '../gift/gift_claim'
 import { appBarStyleAt } from './app_bar_style'
 
 /** The download service's key of the page's progress callback: this prefix and the task id. */
@@ -58,6 +64,8 @@ export class GameDetailController extends Controller {
   isInstalled = false
   /** The package's size, shown on the download button ("12.3MB"). */
   fileSize = ''
+  /** The game's gift groups; the page shows the first. Its packs are the stored ones, so a claim shows everywhere. */
+  giftList: GiftModel[] = []
   isPlaying = false
   appBarBgColor = 'rgba(247, 247, 247, 0)'
   appBarFgColor = '#FFFFFF'
@@ -152,9 +160,36 @@ export class GameDetailController extends Controller {
     if (!isIos() && game.canDownload === true && game.targetUrl) void this.getFileContentLength(game.targetUrl)
   }
 
-  /** The game's gift packs; the gift card arrives with the gift records. */
-  loadGameGift(): Promise<void> {
-    return Promise.resolve()
+  // ---- gifts
+
+  /** The first group of the gift card, when it has packs. */
+  get shownGift(): GiftModel | undefined {
+    const group = this.giftList[0]
+    return group && group.list.length > 0 ? group : undefined
+  }
+
+  async loadGameGift(): Promise<void> {
+    const gameId = this.gameModel?.gameId
+    if (gameId === undefined) return
+    const answer = await GiftRepository.giftCenter(gameId)
+    if (this.isClosed) return
+    this.giftList = answer?.game ?? []
+  }
+
+  /** "更多": the gift centre of the game; back on this page the gift card loads again. */
+  async toGiftCenter(): Promise<void> {
+    GrowingIOUtil.track('gameDetail_gift_more_click', { variable: { game_ID: this.id } })
+    await router.toNamed(Routes.GIFT_CENTER_TO(AppStartupData.giftCenterPageUrl, { gameId: this.gameModel?.gameId }))
+    await this.loadGameGift().catch((error: unknown) => LogUtil.d('GameDetailController loadGameGift error ', error))
+  }
+
+  /** A pack's claim: the gift-code dialog and the pack's new state; a logged-out player logs in, then the page loads again. */
+  async receive(pack: GiftItemModel): Promise<void> {
+    const giftId = pack.giftId
+    if (giftId === undefined) return
+    GrowingIOUtil.track('gameDetail_gift_receive_click', { variable: { game_ID: this.id, gift_ID: giftId, receive_button_state: GiftItemModel.getButtonStyle(pack).txt } })
+    const result = await claimGift(giftId, pack.gameId)
+    if (result === 'login') void this.refreshAfterLogin()
   }
 
   // ---- the title bar
