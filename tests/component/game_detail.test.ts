@@ -108,6 +108,7 @@ describe('the page', () => {
     const screen = await openGame(9999)
     expect(screen.wrapper.find('.network-error-widget').exists()).toBe(true)
     expect(screen.wrapper.find('.game-detail__info').exists()).toBe(false)
+    expect(screen.wrapper.find('.game-action').exists()).toBe(false)
     // Back stays reachable over the error.
     expect(screen.wrapper.find('.game-detail__bar').exists()).toBe(true)
     screenBackend().control.next('api', '/game/detail', answerWith(1002, { game_id: 9999 }))

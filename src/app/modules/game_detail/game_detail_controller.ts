@@ -70,8 +70,6 @@ export class GameDetailController extends Controller {
   appBarBgColor = 'rgba(247, 247, 247, 0)'
   appBarFgColor = '#FFFFFF'
   isShowTitle = false
-  /** The filled fraction of the action button, 0..1: full until a task reports its progress. */
-  progress = 1
   /** Why the last load failed; a page without a game shows it with the retry. */
   loadFailure: LoadFailure | undefined = undefined
   isRefreshing = false
@@ -96,6 +94,15 @@ export class GameDetailController extends Controller {
 
   get pageState(): PageState {
     return this.loadFailure && !this.gameModel ? { kind: 'error', failure: this.loadFailure } : PAGE_READY
+  }
+
+  /**
+   * The filled fraction of the action button, 0..1: full without a task, empty for a task without
+   * progress. Read off the service's own task, so the fill and the percentage always agree.
+   */
+  get progress(): number {
+    if (!this.taskInfo) return 1
+    return Math.min(Math.max((this.taskInfo.progress ?? -1) / 100, 0), 1)
   }
 
   get isFollowed(): boolean {
@@ -358,7 +365,6 @@ export class GameDetailController extends Controller {
       GrowingIOUtil.track('game_download_success', { variable: { game_ID: this.id } })
     }
     this.lastStatus = status
-    this.progress = Math.min(Math.max(progress / 100, 0), 1)
     const task = this.taskInfo
     if (!task) return
     task.downloadStatus = status ?? DownloadStatus.undefined
