@@ -144,6 +144,37 @@ describe('the page', () => {
   })
 })
 
+describe('the media', () => {
+  it('opens the viewer at the tapped screenshot, after the video, with each full-size picture', async () => {
+    const screen = await openGame(1001)
+    await screen.wrapper.findAll('.game-detail__item--shot')[1].trigger('click')
+    const viewer = router.layers.top!
+    const items = viewer.props.items as { url: string; fullSizeUrl?: string; isVideo: boolean }[]
+    expect(viewer.props.index).toBe(2)
+    expect(items.map((item) => [item.isVideo, item.url.split('/').pop(), item.fullSizeUrl?.split('/').pop()])).toEqual([
+      [true, 'game_1001.mp4', undefined],
+      [false, '1001_shot_1_thumb.png', '1001_shot_1_full.png'],
+      [false, '1001_shot_2_thumb.png', '1001_shot_2_full.png'],
+      [false, '1001_shot_3_thumb.png', '1001_shot_3_full.png'],
+    ])
+    viewer.close()
+  })
+
+  it('plays the video from its cover, and pauses it when the app goes to the background', async () => {
+    const lifecycle = appLifecycle.use(new FakeAppLifecycle())
+    const screen = await openGame(1001)
+    const controller = screen.controller(GameDetailController)
+    const start = vi.spyOn(controller.player!, 'start').mockImplementation(() => {})
+    const pause = vi.spyOn(controller.player!, 'pause').mockImplementation(() => {})
+    await screen.wrapper.find('.game-detail__play').trigger('click')
+    expect(start).toHaveBeenCalledTimes(1)
+    expect(screen.wrapper.find('.game-detail__play').exists()).toBe(false)
+    expect(screen.wrapper.find('.game-detail__cover').exists()).toBe(false)
+    lifecycle.change('paused')
+    expect(pause).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('the title bar over the banner', () => {
   it.each([
     [-40, 'rgba(247, 247, 247, 0)', '#FFFFFF', false],
