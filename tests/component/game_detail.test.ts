@@ -117,6 +117,19 @@ describe('the page', () => {
     expect(screen.wrapper.find('.network-error-widget').exists()).toBe(false)
   })
 
+  it('does nothing more once left while its game was asked for', async () => {
+    await storedTask(DownloadStatus.running, 10)
+    screenBackend().control.next('api', '/game/detail', { delayMs: 150, ...answerWith(1001, {}) })
+    const screen = await openScreen(GameDetailScreen, { game_id: 1001 }, { id: 1001 })
+    const controller = screen.controller(GameDetailController)
+    injector.delete(GameDetailController, screen.route.tag)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await flushPromises()
+    expect([controller.gameModel, controller.taskInfo]).toEqual([undefined, undefined])
+    expect(detailKeys()).toEqual([])
+    expect(screenBackend().control.requestsTo('gift', '/gift/center')).toHaveLength(0)
+  })
+
   it.each([
     ['neither video nor screenshots: no features card', { video: null, thumbnails: [] }, 0, false],
     ['a video only', { thumbnails: [] }, 0, true],

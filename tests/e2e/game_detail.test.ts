@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { gameFixture, gameJson } from '../../server/game/fixtures'
 import { recordPageErrors, returningPhone, screenshot, useTestRun } from '../support/browser'
 
 const PACKAGE = 'xinghai_1.2.0.apk'
@@ -24,11 +25,13 @@ const shownFill = (page: Page) =>
     return right ? 100 - Number(right[1]) : 100
   })
 
-/** The game's page opened by a deep link over the home page, with home's start-up dialogs answered none. */
+/** The game's page opened by a deep link over the home page, with the start-up dialogs and popups answered none. */
 async function openGamePage(errors: string[], gameId = 1001): Promise<Page> {
   const page = await (await returningPhone(run.browser, { notifications: true })).newPage()
   recordPageErrors(page, errors)
-  run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+  // No operations popup over home or the game page.
+  const none = { body: { code: 200, message: 'ok', data: { popup: [] } } }
+  run.backend.control.next('gift', '/app/popup', none, none, none, none)
   run.backend.control.next('api', '/app/autoDownload', { body: { code: 200, message: 'ok', data: null } })
   await page.goto(`${run.backend.urls.app}/`)
   await expect.poll(() => hash(page), { timeout: 8000 }).toBe('#/home')
@@ -98,6 +101,31 @@ describe('the game page', () => {
     await screenshot(page, 'game_detail_unknown')
     await page.locator('.game-detail__bar .title-bar__back').click()
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    expect(errors).toEqual([])
+  })
+
+  it('draws the page frame while a slow answer comes, then the game with its introduction folded to seven lines', async () => {
+    const errors: string[] = []
+    const paragraphs = Array.from({ length: 12 }, (_, i) => `第${i + 1}章：驾驶飞船穿越星云，寻找失落的航道与古老的信标。`).join('\n')
+    const game = gameJson(run.backend.urls, gameFixture(1003)!, { isReserved: false, isIos: false })
+    run.backend.control.next('api', '/game/detail', { delayMs: 1500, body: { code: 200, message: 'success', data: { ...game, content: paragraphs } } })
+    const page = await openGamePage(errors, 1003)
+    await page.locator('.game-detail__info').waitFor({ timeout: 5000 })
+    await page.waitForTimeout(400)
+    await screenshot(page, 'game_detail_loading')
+    expect(await buttonText(page)).toBe('待上架')
+
+    await page.locator('.game-detail__info', { hasText: '云端牧场' }).waitFor({ timeout: 5000 })
+    const introduction = page.locator('.game-detail__describe')
+    await expect.poll(() => introduction.innerText()).toContain('查看更多')
+    expect(await introduction.innerText()).not.toContain('第12章')
+    await page.locator('.game-detail__scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await page.waitForTimeout(300)
+    await screenshot(page, 'game_detail_introduction')
+    await introduction.locator('.van-text-ellipsis__action').click()
+    await expect.poll(() => introduction.innerText()).toContain('第12章')
+    expect(await introduction.innerText()).toContain('收起')
+    expect(await buttonText(page)).toBe('预约')
     expect(errors).toEqual([])
   })
 })
