@@ -11,6 +11,7 @@ import { GameDetailController } from '@/app/modules/game_detail/game_detail_cont
 import { appBarStyleAt } from '@/app/modules/game_detail/app_bar_style'
 import { Entities } from '@/net/entities'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
+import { GameRepository } from '@/net/repository/game_repository'
 import { analytics, type RecordingAnalytics } from '@/platform/analytics'
 import { FakeAppLifecycle, appLifecycle } from '@/platform/app_lifecycle'
 import { FakeDownloadNotifications, downloadNotifications } from '@/platform/download_notifications'
@@ -119,11 +120,13 @@ describe('the page', () => {
 
   it('does nothing more once left while its game was asked for', async () => {
     await storedTask(DownloadStatus.running, 10)
-    screenBackend().control.next('api', '/game/detail', { delayMs: 150, ...answerWith(1001, {}) })
+    const asked = GameRepository.gameDetail(1001)
+    let answer = (_value: Awaited<typeof asked>) => {}
+    vi.spyOn(GameRepository, 'gameDetail').mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const screen = await openScreen(GameDetailScreen, { game_id: 1001 }, { id: 1001 })
     const controller = screen.controller(GameDetailController)
     injector.delete(GameDetailController, screen.route.tag)
-    await new Promise((resolve) => setTimeout(resolve, 250))
+    answer(await asked)
     await flushPromises()
     expect([controller.gameModel, controller.taskInfo]).toEqual([undefined, undefined])
     expect(detailKeys()).toEqual([])
@@ -204,11 +207,11 @@ describe('the title bar over the banner', () => {
 
 describe('the action button over the download engine', () => {
   it.each([
-    [DownloadStatus.failed, 'retryDownload', '下载'],
-    [DownloadStatus.paused, 'resumeDownload', '继续'],
-    [DownloadStatus.running, 'pauseDownload', '40.00%'],
-    [DownloadStatus.complete, 'openDownloadedFile', '安装'],
-  ] as const)('a task %s shows %s and goes on with it', async (status, call, text) => {
+    ['failed', DownloadStatus.failed, 'retryDownload', '下载'],
+    ['paused', DownloadStatus.paused, 'resumeDownload', '继续'],
+    ['running', DownloadStatus.running, 'pauseDownload', '40.00%'],
+    ['complete', DownloadStatus.complete, 'openDownloadedFile', '安装'],
+  ] as const)('a %s task goes on with %s (the button reads %s)', async (_name, status, call, text) => {
     await storedTask(status, 40)
     const screen = await openGame(1001)
     await bound(screen)
