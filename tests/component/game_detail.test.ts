@@ -12,6 +12,7 @@ import { appBarStyleAt } from '@/app/modules/game_detail/app_bar_style'
 import { Entities } from '@/net/entities'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { GameRepository } from '@/net/repository/game_repository'
+import { GiftRepository } from '@/net/repository/gift_repository'
 import { analytics, type RecordingAnalytics } from '@/platform/analytics'
 import { FakeAppLifecycle, appLifecycle } from '@/platform/app_lifecycle'
 import { FakeDownloadNotifications, downloadNotifications } from '@/platform/download_notifications'
@@ -123,6 +124,7 @@ describe('the page', () => {
     const asked = GameRepository.gameDetail(1001)
     let answer = (_value: Awaited<typeof asked>) => {}
     vi.spyOn(GameRepository, 'gameDetail').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const gifts = vi.spyOn(GiftRepository, 'giftCenter')
     const screen = await openScreen(GameDetailScreen, { game_id: 1001 }, { id: 1001 })
     const controller = screen.controller(GameDetailController)
     injector.delete(GameDetailController, screen.route.tag)
@@ -130,7 +132,7 @@ describe('the page', () => {
     await flushPromises()
     expect([controller.gameModel, controller.taskInfo]).toEqual([undefined, undefined])
     expect(detailKeys()).toEqual([])
-    expect(screenBackend().control.requestsTo('gift', '/gift/center')).toHaveLength(0)
+    expect(gifts).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -339,8 +341,6 @@ describe('the action button over the download engine', () => {
 })
 
 describe('the gift card', () => {
-  const giftCenterCalls = () => screenBackend().control.requestsTo('gift', '/gift/center').length
-
   it('shows two packs of the game with the toggle to the rest', async () => {
     const screen = await openGame(1001)
     const card = () => screen.wrapper.find('.game-detail__gift')
@@ -359,13 +359,13 @@ describe('the gift card', () => {
   it('claims a pack on the page: the code, and the pack shown as claimed without reloading the card', async () => {
     await logIn()
     const screen = await openGame(1001)
-    const asked = giftCenterCalls()
+    const reloaded = vi.spyOn(GiftRepository, 'giftCenter')
     const button = screen.wrapper.find('.game-detail__gift .gift-card__button')
     expect(button.text()).toBe('领取')
     await button.trigger('click')
     await vi.waitFor(() => expect(button.text()).toBe('已领取'))
     await vi.waitFor(() => expect(document.body.textContent).toMatch(/LY\d+/))
-    expect(giftCenterCalls()).toBe(asked)
+    expect(reloaded).not.toHaveBeenCalled()
     expect(events('gameDetail_gift_receive_click')).toEqual([expect.objectContaining({ game_ID: '1001', receive_button_state: '领取' })])
   })
 
@@ -380,12 +380,13 @@ describe('the gift card', () => {
 
   it('loads the card again on the way back from the gift centre', async () => {
     const screen = await openGame(1001)
-    const asked = giftCenterCalls()
+    const reloaded = vi.spyOn(GiftRepository, 'giftCenter')
     await screen.wrapper.find('.game-detail__gift-more').trigger('click')
     await vi.waitFor(() => expect(router.current?.location).toMatch(/^\/gift_center\/1001/))
     expect(events('gameDetail_gift_more_click')).toEqual([{ game_ID: '1001' }])
     await router.back()
-    await vi.waitFor(() => expect(giftCenterCalls()).toBe(asked + 1))
+    await vi.waitFor(() => expect(reloaded).toHaveBeenCalledWith(1001))
+    expect(reloaded).toHaveBeenCalledTimes(1)
   })
 })
 
