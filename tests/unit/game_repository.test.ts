@@ -63,24 +63,24 @@ describe('the game list', () => {
 
 describe('one game', () => {
   it('sends the game id as a number and reads the game', async () => {
-    const game = await GameRepository.gameDetail(1003)
+    const game = (await GameRepository.gameDetail(1003)) as GameModel
     expect(sent('/game/detail')).toEqual({ game_id: 1003 })
-    expect([game?.name, game?.picType, game?.video.video, game?.pics.length]).toEqual(['云端牧场', 1, undefined, 3])
+    expect([game.name, game.picType, game.video.video, game.pics.length]).toEqual(['云端牧场', 1, undefined, 3])
   })
 
   it('is a game of none but empty lists and video when the data is null', async () => {
     answerNext('/game/detail', { code: 200, message: 'success', data: null })
-    expect((await GameRepository.gameDetail(1))?.toJson()).toEqual(new GameModel().toJson())
+    expect(((await GameRepository.gameDetail(1)) as GameModel).toJson()).toEqual(new GameModel().toJson())
   })
 
-  it('is none, with a log line, when a key has the wrong type', async () => {
+  it('is the unreadable-answer failure, with a log line, when a key has the wrong type', async () => {
     answerNext('/game/detail', { code: 200, message: 'success', data: { game_id: '1003' } })
-    expect(await GameRepository.gameDetail(1003)).toBeUndefined()
+    expect(await GameRepository.gameDetail(1003)).toMatchObject({ code: 90001 })
     expect((debugLog.get() as FakeDebugLog).has('GameModel fromJson error')).toBe(true)
   })
 
-  it('is none for a game the run.backend does not know', async () => {
-    expect(await GameRepository.gameDetail(9999)).toBeUndefined()
+  it('is the server\'s failure for a game the backend does not know', async () => {
+    expect(await GameRepository.gameDetail(9999)).toMatchObject({ code: 400, message: '游戏不存在' })
   })
 })
 
@@ -116,7 +116,7 @@ describe('reserving', () => {
   it('marks the game reserved for that player', async () => {
     await logIn()
     expect(await GameRepository.gameReserve(1003)).toBe(true)
-    expect(buttons([(await GameRepository.gameDetail(1003))!])).toEqual(['已预约'])
+    expect(buttons([(await GameRepository.gameDetail(1003)) as GameModel])).toEqual(['已预约'])
   })
 
   it('is false, with no reminder, when the run.backend refuses', async () => {

@@ -42,7 +42,12 @@ export const PostReleaseScreen = defineScreen('/post/release/:tag', {
   guards: A(),
   transition: 'downToUp',
 })
-export const GameDetailScreen = defineScreen('/game_detail/:game_id', { params: { id: 'number', index: 'number' }, ...placeholder('GameDetailView'), guards: C() })
+export const GameDetailScreen = defineScreen('/game_detail/:game_id', {
+  params: { id: 'number', index: 'number' },
+  view: () => import('../modules/game_detail/game_detail_view.vue'),
+  binding: () => import('../modules/game_detail/game_detail_binding'),
+  guards: C(),
+})
 export const GiftCenterScreen = defineScreen('/gift_center/:game_id', {
   params: { game_id: 'number', url: 'string' },
   view: () => import('../modules/gift/gift_view.vue'),

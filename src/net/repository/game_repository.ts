@@ -19,8 +19,9 @@ export class GameRepository {
     return HttpRequest.postPage('/game/list', {}, lastId, GameModel)
   }
 
-  static async gameDetail(gameId: number): Promise<GameModel | undefined> {
-    return (await HttpRequest.post('/game/detail', { game_id: gameId })).readData(GameModel.fromJson, 'GameModel')
+  /** The game, or why it could not be read: the detail page shows that failure with its retry. */
+  static async gameDetail(gameId: number): Promise<GameModel | LoadFailure> {
+    return (await HttpRequest.post('/game/detail', { game_id: gameId })).readResult(GameModel.fromJson, 'GameModel')
   }
 
   /** True once reserved and the reminder has run; false when the server refused. */

@@ -208,8 +208,11 @@ export class DownloadService extends Controller {
     })
   }
 
-  /** The action button's one step, by the task's state: retry, resume, pause, open, or start (`onStarted` with the new id). */
-  stepDownload(task: TaskInfo, onFinish: () => void, onStarted: (taskId: string) => void): Promise<void> {
+  /**
+   * The action button's one step, by the task's state: retry, resume, pause, open, or start (`onStarted`
+   * with the new id; `onFailCallback` when the start was refused).
+   */
+  stepDownload(task: TaskInfo, onFinish: () => void, onStarted: (taskId: string) => void, options: { onFailCallback?: () => void } = {}): Promise<void> {
     switch (task.downloadStatus) {
       case DownloadStatus.failed:
         return this.retryDownload(task, onFinish)
@@ -220,7 +223,7 @@ export class DownloadService extends Controller {
       case DownloadStatus.complete:
         return this.openDownloadedFile(task, onFinish)
       default:
-        return this.requestDownload(task, onStarted)
+        return this.requestDownload(task, onStarted, options)
     }
   }
 
