@@ -23,6 +23,7 @@ const SIZE = Number(process.env.DOWNLOAD_BENCH_BYTES || 256 * MB)
 const SMALL = Math.min(SIZE, 64 * MB)
 /** Each contender runs this often, in turn; the median counts, as the machine's other work makes single runs noisy. */
 const RUNS = 5
+const SETTLE_MS = 1000
 
 mkdirSync(tmp, { recursive: true })
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
@@ -94,11 +95,16 @@ const median = (results, key = (value) => value) => [...results].sort((a, b) => 
 try {
   // Warm the server's package blocks so that no contender pays for them.
   await nodeLoop()
-  // Round by round, each contender in turn, so that the machine's other work weighs on all alike.
+  // Round by round, each contender in turn, so that the machine's other work weighs on all alike;
+  // each starts after a pause, on a server that has settled from the run before (its collections).
   const rounds = { node: [], curl: [], engine: [] }
+  const settled = () => new Promise((wake) => setTimeout(wake, SETTLE_MS))
   for (let run = 0; run < RUNS; run++) {
+    await settled()
     rounds.node.push(await nodeLoop())
+    await settled()
     rounds.curl.push(await curl())
+    await settled()
     rounds.engine.push(await engine(`run-${run}`, PACKAGE, SIZE))
   }
   const [node, curlRate, large] = [median(rounds.node), median(rounds.curl), median(rounds.engine, (result) => result.mbs)]
