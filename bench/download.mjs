@@ -21,8 +21,9 @@ const dist = resolve(tmp, 'dist')
 const MB = 1024 * 1024
 const SIZE = Number(process.env.DOWNLOAD_BENCH_BYTES || 256 * MB)
 const SMALL = Math.min(SIZE, 64 * MB)
-/** Each contender runs this often; the median counts, as the machine's other work makes single runs noisy. */
-const RUNS = 3
+/** Each contender runs this often, in turn; the median counts, as the machine's other work makes single runs noisy. */
+const RUNS = 5
+const SETTLE_MS = 1000
 
 mkdirSync(tmp, { recursive: true })
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
@@ -75,6 +76,8 @@ async function engine(profile, name, size) {
     return { mbs: rate(ms, size), peakHeapMb: peak / MB }
   } finally {
     await browser.close()
+    // Gone at once, as curl's and Node's files are: its bytes are not written back to the disk under the next runs.
+    rmSync(resolve(tmp, `profile-${profile}`), { recursive: true, force: true })
   }
 }
 
@@ -86,20 +89,27 @@ function launchBrowser(name) {
   return chromium.launchPersistentContext(resolve(tmp, `profile-${name}`), { ...PHONE, executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
 }
 
-/** The median of `runs` results of `measure`, compared by `key`. */
-async function median(runs, measure, key = (value) => value) {
-  const results = []
-  for (let run = 0; run < runs; run++) results.push(await measure(run))
-  return results.sort((a, b) => key(a) - key(b))[Math.floor(runs / 2)]
-}
+/** The median of `results`, compared by `key`. */
+const median = (results, key = (value) => value) => [...results].sort((a, b) => key(a) - key(b))[Math.floor(results.length / 2)]
 
 try {
   // Warm the server's package blocks so that no contender pays for them.
   await nodeLoop()
-  const node = await median(RUNS, nodeLoop)
-  const curlRate = await median(RUNS, curl)
+  // Round by round, each contender in turn, so that the machine's other work weighs on all alike;
+  // each starts after a pause, on a server that has settled from the run before (its collections).
+  const rounds = { node: [], curl: [], engine: [] }
+  const settled = () => new Promise((wake) => setTimeout(wake, SETTLE_MS))
+  for (let run = 0; run < RUNS; run++) {
+    await settled()
+    rounds.node.push(await nodeLoop())
+    await settled()
+    rounds.curl.push(await curl())
+    await settled()
+    rounds.engine.push(await engine(`run-${run}`, PACKAGE, SIZE))
+  }
+  const [node, curlRate, large] = [median(rounds.node), median(rounds.curl), median(rounds.engine, (result) => result.mbs)]
   const small = await engine('small', 'bench-small.apk', SMALL)
-  const large = await median(RUNS, (run) => engine(`run-${run}`, PACKAGE, SIZE), (result) => result.mbs)
+  console.log(`rounds (MB/s): engine ${rounds.engine.map(({ mbs }) => mbs.toFixed(0)).join(' ')}; node ${rounds.node.map((mbs) => mbs.toFixed(0)).join(' ')}; curl ${rounds.curl.map((mbs) => mbs.toFixed(0)).join(' ')}`)
   console.log(`package ${SIZE / MB} MiB on loopback; engine at ${SMALL / MB} MiB: ${small.mbs.toFixed(0)} MB/s, peak heap ${small.peakHeapMb.toFixed(1)} MB`)
   console.log(
     `download: engine ${large.mbs.toFixed(0)} MB/s, node ${node.toFixed(0)} MB/s, curl ${curlRate.toFixed(0)} MB/s, ratio ${(large.mbs / node).toFixed(2)} of node, ${(large.mbs / curlRate).toFixed(2)} of curl, peak heap ${large.peakHeapMb.toFixed(1)} MB`,

@@ -1,6 +1,6 @@
-// Memory check: navigations between real screens and layers (the home tabs, the picture viewer on a
-// picture and a video, the update dialog, the dev kit page, game pages; push, back, replace,
-// remove-all) in headless Chromium, for a returning player against the local backend, with garbage
+// Memory check: navigations between real screens and layers (the home tabs with the community board,
+// the picture viewer on a picture and a video, the update dialog, the dev kit page, the login page,
+// the game centre and a game's page, a web page; push, back, replace, remove-all) in headless Chromium, for a returning player against the local backend, with garbage
 // collected before each reading. The heap is read from a snapshot as the page's own objects, apart
 // from the compiled code and the browser's records. It fails on a steady climb of those objects, and
 // when the heap, the DOM nodes or the live page controllers do not come back to where they started.
@@ -14,7 +14,7 @@ const folder = join(root, '.tmp/bench/memory')
 const NAVIGATIONS = Number(process.env.NAVIGATIONS ?? 400)
 const READINGS = 5
 // The steps of one cycle below: every reading is taken at a cycle's end, on "/home" alone.
-const CYCLE = 15
+const CYCLE = 16
 const STEPS_BETWEEN_READINGS = Math.max(1, Math.round(NAVIGATIONS / (READINGS - 1) / CYCLE)) * CYCLE
 // A whole round first: every screen's code loaded, the engine's compiled code and caches settled.
 const WARM_UP = STEPS_BETWEEN_READINGS * (READINGS - 1)
@@ -34,18 +34,17 @@ await page.evaluate(() => window.__benchHooks.addDevRoutes())
 await page.waitForTimeout(2000)
 await page.evaluate(() => window.__benchHooks.router.layers.closeAll())
 
-const media = { picture: `${urls.pages}/media/pic/bay.png`, video: `${urls.pages}/media/files/clip.mp4`, update: `${urls.pages}/media/files/clip.mp4` }
+const media = { picture: `${urls.pages}/media/pic/bay.png`, video: `${urls.pages}/media/files/clip.mp4`, update: `${urls.pages}/media/files/clip.mp4`, webPage: `${urls.pages}/h5/links.html` }
 
 async function navigate(count) {
   for (let step = 0; step < count; step++) {
     await page.evaluate(
       async ({ n, media }) => {
-        const { router, openViewer, showUpdateDialog } = window.__benchHooks
+        const { router, openViewer, showUpdateDialog, webPageRoute } = window.__benchHooks
         const tab = (index) => document.querySelectorAll('.home-bottom-bar__item')[index]?.click()
         // One cycle; the stack is "/home" alone at its end, as at the start.
         const cycle = [
           () => tab(1),
-          () => tab(2),
           () => tab(3),
           () => tab(0),
           () => openViewer(media.picture, media.video),
@@ -54,10 +53,12 @@ async function navigate(count) {
           () => router.layers.closeAll(),
           () => router.toNamed('/dev_kit'),
           () => router.back(),
+          () => router.toNamed('/login'),
+          () => router.back(),
           () => router.toNamed('/game'),
           () => router.toNamed(`/game_detail/${n}?id=${n}`),
           () => router.back(),
-          () => router.offNamed('/about'),
+          () => router.offNamed(webPageRoute(media.webPage)),
           () => router.offAllNamed('/home'),
         ]
         void cycle[n % cycle.length]()

@@ -2,6 +2,7 @@
 // of live controllers and the layers the check opens to the script driving it, and plays page
 // transitions at once (the inspector's animation domain would keep a record of every one).
 import { devRoutes } from '@/app/modules/dev/dev_routes'
+import { WebPageScreen } from '@/app/routes/app_pages'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
 import type { RouteEntry } from '@/core/route_entry'
@@ -44,9 +45,14 @@ function showUpdateDialog(downloadUrl: string): void {
   UpdateUtil.showUpdateDialog(versionModelFromJson(JSON.stringify({ version: '9.9.9', download_url: downloadUrl, update_type: 0, is_latest: false, content: '1. 修复已知问题\n2. 体验优化' })))
 }
 
+/** The route of the web page screen on `url`, as a link in the app opens it. */
+function webPageRoute(url: string): string {
+  return WebPageScreen.to({ url }, { url })
+}
+
 const animate = Element.prototype.animate
 Element.prototype.animate = function (keyframes, options) {
   return animate.call(this, keyframes, typeof options === 'object' ? { ...options, duration: 0 } : 0)
 }
 
-Object.assign(window, { __benchHooks: { router, livePageControllers, addDevRoutes, openViewer, showUpdateDialog } })
+Object.assign(window, { __benchHooks: { router, livePageControllers, addDevRoutes, openViewer, showUpdateDialog, webPageRoute } })

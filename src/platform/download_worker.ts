@@ -68,8 +68,9 @@ function write(bytes: Uint8Array): void {
 
 async function close(): Promise<void> {
   if (!handle) return
+  // No flush: the written bytes are the system's already and outlive a killed browser; forcing
+  // them to the disk here would add a tenth to a large package's time.
   handle.truncate(position)
-  handle.flush()
   handle.close()
   counter?.close()
   handle = undefined

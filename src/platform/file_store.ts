@@ -1,5 +1,5 @@
 import { defineAdapter } from './adapter'
-import { openWorkerFileAppender } from './worker_file_appender'
+import { openWorkerFileAppender, warmWorkerFileAppender } from './worker_file_appender'
 
 /** The folder that holds downloaded packages. */
 export const DOWNLOAD_DIRECTORY = 'qir_download'
@@ -24,6 +24,8 @@ export interface FileStore {
    * killed browser: it is exactly what arrived.
    */
   openAppender(path: string, options?: AppendOptions): Promise<FileAppender>
+  /** An `openAppender` is near: what it needs may start now (in the browser, its Worker). Opens no file. */
+  prepareAppender(): void
   /** The names of the files in the folder (none when it does not exist). */
   list(path: string): Promise<string[]>
   /** The file's contents as the browser holds it (read from disk when used, not into memory); undefined when it does not exist. */
@@ -75,7 +77,12 @@ export class OriginPrivateFileStore implements FileStore {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
     private readonly openWorkerAppender: (parts: string[], options: AppendOptions) => Promise<FileAppender> = openWorkerFileAppender,
+    private readonly warmWorkerAppender: () => void = warmWorkerFileAppender,
   ) {}
+
+  prepareAppender(): void {
+    this.warmWorkerAppender()
+  }
 
   async openAppender(path: string, options: AppendOptions = {}): Promise<FileAppender> {
     const parts = splitFilePath(path)
@@ -240,6 +247,8 @@ export class FakeFileStore implements FileStore {
     const prefix = `${splitFilePath(path).join('/')}/`
     return [...this.files.keys()].filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length))
   }
+
+  prepareAppender(): void {}
 
   async openAppender(path: string, options: AppendOptions = {}): Promise<FileAppender> {
     const key = splitFilePath(path).join('/')

@@ -9,9 +9,20 @@ export type WorkerReply = { type: 'opened' | 'written' | 'closed'; length: numbe
 /** Bytes handed to the Worker and not yet written; beyond it an append waits, so memory stays flat. */
 const MAX_PENDING_BYTES = 8 * 1024 * 1024
 
+const startWorker = () => new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' })
+
+/** A Worker started ahead of the next open; at most one waits. */
+let spare: Worker | undefined
+
+/** Starts the next open's Worker now, so that its start-up runs while the package request is on its way. */
+export function warmWorkerFileAppender(): void {
+  spare ??= startWorker()
+}
+
 /** A file appended to by a dedicated Worker of its own, which ends when the file is closed. */
 export async function openWorkerFileAppender(parts: string[], { truncateTo, sizeHint }: AppendOptions = {}): Promise<FileAppender> {
-  const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' })
+  const worker = spare ?? startWorker()
+  spare = undefined
   let failure: Error | undefined
   let pendingBytes = 0
   const pendingSizes: number[] = []

@@ -149,19 +149,39 @@ describe('resuming a package transfer over HTTP', () => {
     expect(await files.readText(`${PATH}.etag`)).toBe(state().file('swap.apk').etag)
   })
 
-  it('fails with its reason, reads no body and forgets the token when the package file cannot be opened', async () => {
+  it.each([
+    ['the package file cannot be opened', 'NoModificationAllowedError', (store: FakeFileStore) => (store.openAppender = () => Promise.reject(new DOMException('held by another tab', 'NoModificationAllowedError')))],
+    ['its validator cannot be kept', 'QuotaExceededError', (store: FakeFileStore) => (store.writeText = () => Promise.reject(new DOMException('no room', 'QuotaExceededError')))],
+  ])('fails with its reason, reads no body, forgets the token and holds no file open when %s', async (_case, reason, breakStore) => {
     const cancelled = vi.fn()
     rangeFetch.use({
-      get: async () => ({ status: 206, header: (name) => ({ 'content-range': 'bytes 0-9/10' })[name], body: new ReadableStream({ cancel: cancelled }) }),
+      get: async () => ({ status: 206, header: (name) => ({ 'content-range': 'bytes 0-9/10', etag: '"v1"' })[name], body: new ReadableStream({ cancel: cancelled }) }),
       head: async () => ({ status: 200, header: () => undefined, body: null }),
     })
-    files.openAppender = () => Promise.reject(new DOMException('held by another tab', 'NoModificationAllowedError'))
+    breakStore(files)
+    const open = files.openAppender.bind(files)
+    let held = 0
+    files.openAppender = async (path, options) => {
+      const appender = await open(path, options)
+      held++
+      return {
+        get length() {
+          return appender.length
+        },
+        append: (bytes) => appender.append(bytes),
+        close: async () => {
+          held--
+          await appender.close()
+        },
+      }
+    }
     const url = 'https://cdn.example/held.apk'
     const result = await transfer(url)
     expect(result.outcome).toBe('error')
     expect(result.error).toBeInstanceOf(PackageFileError)
-    expect(String(result.error)).toContain('NoModificationAllowedError')
+    expect(String(result.error)).toContain(reason)
     expect(cancelled).toHaveBeenCalled()
+    expect(held).toBe(0)
     expect(DownLoadManage.downloadingUrls.has(url)).toBe(false)
   })
 

@@ -71,6 +71,22 @@ describe('changeTab', () => {
     ])
   })
 
+  it.each([
+    ['asks for the popups of the tab switched to once its frame is drawn', false, [[{ routes: '/home', homeIndex: 3 }]]],
+    ['asks for none when the shell closed before that', true, []],
+  ])('%s', async (_case, closes, asked) => {
+    await settled()
+    vi.useFakeTimers()
+    const popups = { checkAppPopup: vi.fn(async () => undefined), handleStorePopup: vi.fn(async () => undefined) }
+    injector.put(AppService, popups as unknown as AppService)
+    await home.changeTab(3)
+    expect([home.currentIndex, popups.handleStorePopup.mock.calls]).toEqual([3, []])
+    if (closes) injector.delete(HomeController)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(popups.handleStorePopup.mock.calls).toEqual(asked)
+    injector.delete(AppService)
+  })
+
   it('does not let a switch that waited for the board override a newer one', async () => {
     let loaded!: () => void
     const community = injector.put(CommunityController, new CommunityController(5, () => undefined))

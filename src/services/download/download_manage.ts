@@ -188,6 +188,8 @@ export class DownLoadManage {
         LogUtil.d(length > 0 ? 'DownLoadManage 下载文件存在，断点续传' : 'DownLoadManage 下载文件不存在，重新下载')
         LogUtil.d('DownLoadManage 开始位置：', length)
         const validator = length > 0 ? await files.readText(validatorPath(savePath)) : undefined
+        // The file's Worker starts while the request is on its way.
+        files.prepareAppender()
         const headers: Record<string, string> = { range: `bytes=${length}-` }
         // The rest is only appended when the server still has the file whose first bytes we hold.
         if (validator) headers['if-range'] = validator
@@ -222,9 +224,14 @@ export class DownLoadManage {
           onError(new TransferError(plan.kind === 'fail' ? plan.reason : 'the server kept answering another part of the file'))
           return undefined
         }
-        await this.keepValidator(savePath, response)
-        const appender = await files.openAppender(savePath, { truncateTo: plan.truncateTo, sizeHint: plan.total })
-        return { kind: 'stream', appender, stream: response.body, total: plan.total }
+        // The validator is kept while the file opens; no byte is appended before both are done.
+        const [kept, opened] = await Promise.allSettled([this.keepValidator(savePath, response), files.openAppender(savePath, { truncateTo: plan.truncateTo, sizeHint: plan.total })])
+        if (kept.status === 'rejected') {
+          if (opened.status === 'fulfilled') await opened.value.close().catch(() => {})
+          throw kept.reason
+        }
+        if (opened.status === 'rejected') throw opened.reason
+        return { kind: 'stream', appender: opened.value, stream: response.body, total: plan.total }
       }
     } catch (error) {
       // The file store refused (another tab holds the file): nothing is read, and the task hears why.

@@ -9,6 +9,7 @@ import type { PopoverModel } from '@/net/models/popover_model'
 import type { VersionModel } from '@/net/models/version_model'
 import { AppRepository } from '@/net/repository/app_repository'
 import { connectivity } from '@/platform/connectivity'
+import { afterNextPaint } from '@/platform/next_paint'
 import { isIos } from '@/platform/profile'
 import { systemUi } from '@/platform/system_ui'
 import { AppService } from '@/services/app_service'
@@ -237,7 +238,10 @@ export class HomeController extends HomeShell {
     if (request !== this.tabRequests) return
     this.jumpToPage(index)
     if (isTrack) this.handleGrowingIOTrack(index)
-    this.showTabPopup(index)
+    // The tab's popup is drawn after the tab's own frame, in a task of its own.
+    void afterNextPaint().then(() => {
+      if (!this.isClosed) this.showTabPopup(index)
+    })
   }
 
   handleGrowingIOTrack(index: number): void {
