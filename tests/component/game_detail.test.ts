@@ -12,6 +12,7 @@ import { appBarStyleAt } from '@/app/modules/game_detail/app_bar_style'
 import { Entities } from '@/net/entities'
 import { DownloadStatus, TaskInfo } from '@/net/models/download_task_info'
 import { GameRepository } from '@/net/repository/game_repository'
+import { AppStartupData } from '@/net/repository/app_startup_data'
 import { GiftRepository } from '@/net/repository/gift_repository'
 import { analytics, type RecordingAnalytics } from '@/platform/analytics'
 import { FakeAppLifecycle, appLifecycle } from '@/platform/app_lifecycle'
@@ -341,48 +342,151 @@ describe('the action button over the download engine', () => {
 })
 
 describe('the gift card', () => {
-  it('shows two packs of the game with the toggle to the rest', async () => {
-    const screen = await openGame(1001)
-    const card = () => screen.wrapper.find('.game-detail__gift')
-    expect(card().findAll('.gift-card__pack')).toHaveLength(2)
-    expect(card().find('.gift-card__toggle').text()).toBe('展开更多礼包(共4个)')
-    await card().find('.gift-card__toggle').trigger('click')
-    expect(card().findAll('.gift-card__pack')).toHaveLength(4)
-    expect(card().find('.gift-card__toggle').text()).toBe('收起礼包(共4个)')
+  const card = (screen: OpenedScreen) => screen.wrapper.find('.game-detail__gift')
+  const packCount = (screen: OpenedScreen) => card(screen).findAll('.gift-card__pack').length
+  const toggle = (screen: OpenedScreen) => card(screen).find('.gift-card__toggle')
+  const claims = () => screenBackend().control.requestsTo('gift', '/gift/receive').length
+  /** The gift events raised so far, the gift centre's included: the card raises only the page's own. */
+  const giftEvents = () => (analytics.get() as RecordingAnalytics).trackedIds.filter((id) => /^(gameDetail_gift|giftCenter_)/.test(id))
+  /** A pack of game 1001 as "/gift/center" answers it, open to the player unless `fields` say otherwise. */
+  const packJson = (giftId: number, fields: object = {}) => ({ gift_id: giftId, game_id: 1001, name: `礼包${giftId}`, icon: '', status: 1, is_received: false, receive_status: 2, ...fields })
+  const giftAnswer = (...packs: object[]) => ({
+    body: { code: 200, message: 'success', data: { current: { game: { game_id: 1001, name: '星海远航', gift_num: packs.length }, list: packs } } },
+  })
+  /** The page once its gifts are in (they load after the game). */
+  async function openGifts(gameId = 1001): Promise<OpenedScreen> {
+    const screen = await openGame(gameId)
+    await vi.waitFor(() => expect(screenBackend().control.requestsTo('gift', '/gift/center')).toHaveLength(1))
+    await flushPromises()
+    await nextTick()
+    return screen
+  }
+  const openWithPacks = (...packs: object[]) => {
+    screenBackend().control.next('gift', '/gift/center', giftAnswer(...packs))
+    return openGifts()
+  }
+
+  it('sits under its own title with 更多, each pack with its condition, content and claim period', async () => {
+    const screen = await openGifts()
+    expect(card(screen).find('.base-card__title').text()).toBe('福利礼包')
+    expect(card(screen).find('.base-card__right').text()).toBe('更多')
+    // Not the gift centre's card: no game header.
+    expect(card(screen).text()).not.toContain('个礼包')
+    const first = card(screen).find('.gift-card__pack')
+    expect(first.find('.game-detail__pack-name').text()).toBe('星海新手礼包')
+    expect(first.find('.game-detail__pack-condition').text()).toBe('(登录游戏并创建角色即可领取)')
+    expect(first.find('.game-detail__pack-content').text()).toBe('金币×5000、加速卡×3、初级舰船涂装×1')
+    expect(first.find('.game-detail__pack-period').text()).toBe('领取时间: 2026-12-01 - 2027-03-31')
   })
 
-  it('is left out for a game without packs', async () => {
-    const screen = await openGame(1003)
-    expect(screen.wrapper.find('.game-detail__gift').exists()).toBe(false)
+  it.each<[string, number, string | null, object[]]>([
+    ['one pack', 1, null, [packJson(5001)]],
+    ['exactly two packs', 2, null, [packJson(5001), packJson(5002)]],
+    ['five packs', 2, '展开更多礼包(共5个)', [5001, 5002, 5003, 5004, 5005].map((id) => packJson(id))],
+  ])('with %s shows %d of them', async (_case, shown, toggleText, packs) => {
+    const screen = await openWithPacks(...packs)
+    expect(packCount(screen)).toBe(shown)
+    expect(toggle(screen).exists() ? toggle(screen).text() : null).toBe(toggleText)
+    // Without a condition or both ends of the claim period, those lines stay empty.
+    expect(card(screen).findAll('.game-detail__pack-condition')).toHaveLength(0)
+    expect(card(screen).findAll('.game-detail__pack-period').map((line) => line.text())).toEqual(Array(shown).fill(''))
+    if (!toggleText) return
+    await toggle(screen).trigger('click')
+    expect(packCount(screen)).toBe(packs.length)
+    expect(toggle(screen).text()).toBe('收起礼包(共5个)')
+    await toggle(screen).trigger('click')
+    expect(packCount(screen)).toBe(2)
+    expect(giftEvents()).toEqual([])
   })
 
-  it('claims a pack on the page: the code, and the pack shown as claimed without reloading the card', async () => {
+  it('stays expanded when the card loads again', async () => {
+    const screen = await openGifts()
+    await toggle(screen).trigger('click')
+    await screen.controller(GameDetailController).loadGameGift()
+    await nextTick()
+    expect(packCount(screen)).toBe(4)
+  })
+
+  it.each([
+    ['a game without packs', () => openGifts(1003)],
+    ['a first group without packs', () => openWithPacks()],
+  ])('is left out for %s', async (_case, open) => {
+    expect((await open()).wrapper.find('.game-detail__gift').exists()).toBe(false)
+  })
+
+  it.each<[string, string, boolean, object]>([
+    ['on offer', '领取', true, { status: 1, receive_status: null }],
+    ['given away but open to the player', '领取', true, { status: 2, receive_status: 2 }],
+    ['greyed for the player', '领取', false, { status: 2, receive_status: 1 }],
+    ['claimed', '已领取', false, { status: 1, is_received: true, receive_status: 3 }],
+    ['without an id', '领取', false, { gift_id: null }],
+  ])('a pack %s reads %s; a tap claims it: %s', async (_case, text, claimable, fields) => {
     await logIn()
-    const screen = await openGame(1001)
+    const screen = await openWithPacks(packJson(5001, fields))
+    const button = card(screen).find('.gift-card__button')
+    expect(button.text()).toBe(text)
+    await button.trigger('click')
+    await flushPromises()
+    // A claim ends with the pack read again; nothing of it may land in the next test.
+    if (claimable) await vi.waitFor(() => expect(screenBackend().control.requestsTo('api', '/gift/detail')).toHaveLength(1))
+    expect(button.text()).toBe(claimable ? '已领取' : text)
+    expect(claims()).toBe(claimable ? 1 : 0)
+    // The button's tap never reaches the row.
+    expect(router.currentRoute).toMatch(/^\/game_detail\//)
+    expect(giftEvents()).toEqual(claimable ? ['gameDetail_gift_receive_click'] : [])
+    if (claimable) expect(events('gameDetail_gift_receive_click')).toEqual([{ game_ID: '1001', gift_ID: '5001', receive_button_state: '领取' }])
+  })
+
+  it('opens the detail page of a claimed pack from its row, with the gift detail page of the start-up', async () => {
+    AppStartupData.giftDetailPageUrl = `${screenBackend().urls.gift}/gift/detail.html`
+    const screen = await openWithPacks(packJson(5001, { is_received: true, receive_status: 3 }))
+    await card(screen).find('.gift-card__row').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute).toMatch(/^\/gift_detail\/5001\?id=5001&url=/))
+    expect(decodeURIComponent(router.currentRoute.split('&url=')[1])).toBe(AppStartupData.giftDetailPageUrl)
+    expect(giftEvents()).toEqual(['gameDetail_gift_click'])
+    expect(events('gameDetail_gift_click')).toEqual([{ game_ID: '1001', gift_ID: '5001' }])
+  })
+
+  it('does nothing for a row without a gift id', async () => {
+    const screen = await openWithPacks(packJson(5001, { gift_id: null }))
+    await card(screen).find('.gift-card__row').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute).toMatch(/^\/game_detail\//)
+    expect(giftEvents()).toEqual([])
+  })
+
+  it('claims a pack on the page once for a double tap: the code, and the pack shown as claimed without reloading the card', async () => {
+    await logIn()
+    const screen = await openGifts()
     const reloaded = vi.spyOn(GiftRepository, 'giftCenter')
-    const button = screen.wrapper.find('.game-detail__gift .gift-card__button')
+    const button = card(screen).find('.gift-card__button')
     expect(button.text()).toBe('领取')
     await button.trigger('click')
-    await vi.waitFor(() => expect(button.text()).toBe('已领取'))
+    await button.trigger('click')
     await vi.waitFor(() => expect(document.body.textContent).toMatch(/LY\d+/))
+    await vi.waitFor(() => expect(screenBackend().control.requestsTo('api', '/gift/detail')).toHaveLength(1))
+    expect(button.text()).toBe('已领取')
+    expect(claims()).toBe(1)
     expect(reloaded).not.toHaveBeenCalled()
-    expect(events('gameDetail_gift_receive_click')).toEqual([expect.objectContaining({ game_ID: '1001', receive_button_state: '领取' })])
+    expect(events('gameDetail_gift_receive_click')[0]).toEqual({ game_ID: '1001', gift_ID: '5001', receive_button_state: '领取' })
   })
 
   it('asks a logged-out player to log in and claims nothing', async () => {
     const requireLogin = vi.spyOn(AuthService.to, 'requireLogin').mockResolvedValue(false)
-    const screen = await openGame(1001)
-    await screen.wrapper.find('.game-detail__gift .gift-card__button').trigger('click')
+    const screen = await openGifts()
+    await card(screen).find('.gift-card__button').trigger('click')
     await flushPromises()
     expect(requireLogin).toHaveBeenCalled()
-    expect(screenBackend().control.requestsTo('gift', '/gift/receive')).toHaveLength(0)
+    expect(claims()).toBe(0)
   })
 
   it('loads the card again on the way back from the gift centre', async () => {
-    const screen = await openGame(1001)
+    const screen = await openGifts()
     const reloaded = vi.spyOn(GiftRepository, 'giftCenter')
     await screen.wrapper.find('.game-detail__gift-more').trigger('click')
     await vi.waitFor(() => expect(router.current?.location).toMatch(/^\/gift_center\/1001/))
+    // The gift centre reports its own view; the tap raised one event.
+    expect(giftEvents()).toEqual(['gameDetail_gift_more_click', 'giftCenter_view'])
     expect(events('gameDetail_gift_more_click')).toEqual([{ game_ID: '1001' }])
     await router.back()
     await vi.waitFor(() => expect(reloaded).toHaveBeenCalledWith(1001))

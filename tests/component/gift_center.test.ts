@@ -150,6 +150,19 @@ describe('the native gift centre', () => {
     expect(track('giftCenter_selected_detail_click').map((record) => record.variables)).toEqual([{ game_ID: '1001', gift_ID: '5003' }])
   })
 
+  it('keeps its own claim rule on the rows it shares with the game page: a pack open to the player but given away is not claimed here', async () => {
+    await logIn()
+    const pack = { gift_id: 5011, game_id: 1002, name: '江湖入门礼包', icon: '', status: 2, is_received: false, receive_status: 2 }
+    const group = { game: { game_id: 1002, name: '竹林剑影', gift_num: 1 }, list: [pack] }
+    screenBackend().control.next('api', '/gift/index', { body: { code: 200, message: 'success', data: { game: [], hot: [group] } } })
+    const screen = await openCentre(1002)
+    expect(buttonsOf(screen, '竹林剑影')).toEqual(['领取'])
+    await cardOf(screen, '竹林剑影').find('.gift-card__button').trigger('click')
+    await flushPromises()
+    expect(claims()).toBe(0)
+    expect((analytics.get() as RecordingAnalytics).trackedIds.filter((id) => id.includes('receive_click'))).toEqual([])
+  })
+
   it.each<[string, object, string]>([
     ['a record that does not read', { code: 200, message: 'success', data: { hot: [{ list: [{ gift_id: '1' }] }] } }, '.network-error-widget'],
     ['a server error', { code: 500, message: '服务器繁忙', data: null }, '.network-error-widget'],

@@ -49,6 +49,11 @@ describe('the game page', () => {
     await page.waitForTimeout(600)
     await screenshot(page, 'game_detail')
 
+    // A name too long beside the receive condition is cut; the condition stays whole.
+    const cut = (selector: string) => page.locator(selector).first().evaluate((element) => element.scrollWidth > element.clientWidth)
+    expect(await cut('.game-detail__pack-name')).toBe(true)
+    expect(await cut('.game-detail__pack-condition')).toBe(false)
+
     // With every pack shown and scrolled past the banner, the bar is opaque and shows the game's name.
     await page.locator('.gift-card__toggle').click()
     await expect.poll(() => page.locator('.gift-card__pack').count()).toBe(4)
@@ -81,7 +86,8 @@ describe('the game page', () => {
 
     await page.locator('.game-action').click()
     await expect.poll(() => buttonText(page), { timeout: 15000 }).toBe('安装')
-    expect(await shownFill(page)).toBe(100)
+    // The fill eases to full; it is read once it got there.
+    await expect.poll(() => shownFill(page)).toBe(100)
 
     // Installed meanwhile in the system installer: back in the foreground the button opens the game.
     await page.evaluate(() => {

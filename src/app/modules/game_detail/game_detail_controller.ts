@@ -42,6 +42,11 @@ const BAD_STORE_LINK = '跳转链接异常, 请重试'
 /** After a return to the foreground the system may report a fresh install late. */
 const RESUME_CHECK_MS = 500
 
+/** The game page claims a pack open to the player too, where the gift centre claims only one on offer. */
+function isReceivable(pack: GiftItemModel): boolean {
+  return (pack.status === 1 || pack.receiveStatus === 2) && pack.isReceived !== true && pack.giftId !== undefined
+}
+
 /** The hash code of a text as decimal text: a picture's id in the viewer. */
 function hashOf(text: string): string {
   let hash = 0
@@ -66,6 +71,8 @@ export class GameDetailController extends Controller {
   fileSize = ''
   /** The game's gift groups; the page shows the first. Its packs are the stored ones, so a claim shows everywhere. */
   giftList: GiftModel[] = []
+  /** The gift card shows all packs instead of two. */
+  isExpanded = false
   isPlaying = false
   appBarBgColor = 'rgba(247, 247, 247, 0)'
   appBarFgColor = '#FFFFFF'
@@ -190,13 +197,30 @@ export class GameDetailController extends Controller {
     await this.loadGameGift().catch((error: unknown) => LogUtil.d('GameDetailController loadGameGift error ', error))
   }
 
-  /** A pack's claim: the gift-code dialog and the pack's new state; a logged-out player logs in, then the page loads again. */
-  async receive(pack: GiftItemModel): Promise<void> {
+  setExpanded(value: boolean): void {
+    this.isExpanded = value
+  }
+
+  /** A pack row: the pack's detail page, hosted when the start-up names a gift detail page. */
+  toGiftDetail(pack: GiftItemModel): void {
     const giftId = pack.giftId
     if (giftId === undefined) return
-    GrowingIOUtil.track('gameDetail_gift_receive_click', { variable: { game_ID: this.id, gift_ID: giftId, receive_button_state: GiftItemModel.getButtonStyle(pack).txt } })
-    const result = await claimGift(giftId, pack.gameId)
-    if (result === 'login') void this.refreshAfterLogin()
+    void router.toNamed(Routes.GIFT_DETAIL_TO(giftId, { url: AppStartupData.giftDetailPageUrl }))
+    GrowingIOUtil.track('gameDetail_gift_click', { variable: { game_ID: this.id, gift_ID: giftId } })
+  }
+
+  /**
+   * A pack's button: claims a pack on offer or open to the player (receive state 2), not yet claimed,
+   * with an id; any other tap does nothing. The gift-code dialog and the pack's new state follow; a
+   * logged-out player logs in, then the page loads again.
+   */
+  async receive(pack: GiftItemModel): Promise<void> {
+    const giftId = pack.giftId
+    if (!isReceivable(pack) || giftId === undefined) return
+    const txt = GiftItemModel.getButtonStyle(pack).txt
+    const claim = claimGift(giftId, pack.gameId)
+    GrowingIOUtil.track('gameDetail_gift_receive_click', { variable: { game_ID: this.id, gift_ID: giftId, receive_button_state: txt } })
+    if ((await claim) === 'login') void this.refreshAfterLogin()
   }
 
   // ---- the title bar
