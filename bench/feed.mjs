@@ -18,8 +18,9 @@ const CARDS = Number(process.env.CARDS ?? 1000)
 const CPU_SLOWDOWN = 4
 const LONG_TASK_MS = 50
 const HEAP_LIMIT_MB = 60
-const STEP_PX = 700
-const STEP_MS = 60
+// A brisk player: swipes of 1,600 px at 4,000 px/s, one after another.
+const SWIPE_PX = 1600
+const SWIPE_PX_PER_S = 4000
 // The elements may grow this much between the 200th card and the last (a few more cards on screen).
 const NODE_GROWTH = 1.2
 
@@ -30,7 +31,7 @@ await build({ configFile: join(root, 'bench/feed_baseline/vite.config.mjs'), log
 const baseline = await serveFolder(baselineFolder)
 const browser = await launchChromium()
 
-/** Scrolls `box` until the card numbered `CARDS` has been drawn; answers the tasks, the heap and the element counts. */
+/** Swipes through `box` until the card numbered `CARDS` has been drawn; answers the tasks, the heap and the element counts. */
 async function scrollThrough(page, box) {
   await page.evaluate(() => {
     window.__longTasks = []
@@ -38,24 +39,22 @@ async function scrollThrough(page, box) {
   })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const step = (px) =>
-    page.evaluate(
-      ({ box, px }) => {
-        document.querySelector(box).scrollBy(0, px)
-        return Math.max(0, ...[...document.querySelectorAll('article[aria-posinset]')].map((card) => Number(card.getAttribute('aria-posinset'))))
-      },
-      { box, px },
-    )
+  const lastCard = () => page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('article[aria-posinset]')].map((card) => Number(card.getAttribute('aria-posinset')))))
+  const { x, y, width, height } = await page.locator(box).boundingBox()
+  // The browser's own smooth scrolling, frame by frame as a swipe gives it (headless Chromium does not
+  // scroll for synthesized touch gestures, so the wheel's gesture stands in).
+  const swipe = () =>
+    cdp.send('Input.synthesizeScrollGesture', { x: x + width / 2, y: y + height * 0.8, yDistance: -SWIPE_PX, speed: SWIPE_PX_PER_S, gestureSourceType: 'mouse', preventFling: true })
   let seen = 0
   let nodesAt200
   let stillSince = Date.now()
   while (seen < CARDS) {
-    const next = await step(STEP_PX)
+    await swipe()
+    const next = await lastCard()
     if (next > seen) stillSince = Date.now()
     if (Date.now() - stillSince > 30_000) throw new Error(`the feed stopped at card ${seen}`)
     seen = next
     if (nodesAt200 === undefined && seen >= 200) nodesAt200 = await page.evaluate(() => document.getElementsByTagName('*').length)
-    await page.waitForTimeout(STEP_MS)
   }
   await page.waitForTimeout(1000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

@@ -75,7 +75,7 @@ describe('the recommend feed', () => {
     await context.close()
   })
 
-  it('likes a card at once, takes a card off with "不感兴趣" and shows a server title as text', async () => {
+  it('likes and unlikes a card at once, and takes a card off with "不感兴趣"', async () => {
     const errors: string[] = []
     const context = await phone()
     const page = await openHome(context, errors, 601)
@@ -84,13 +84,13 @@ describe('the recommend feed', () => {
     const like = card.locator('[data-test="post-like"]')
     const count = Number(await like.textContent())
     await like.click()
-    await like.click()
-    await expect.poll(() => like.textContent()).toBe(String(count))
-    await expect.poll(() => run.backend.control.requestsTo('api', '/post/like').length).toBeGreaterThanOrEqual(1)
-    await like.click()
     await expect.poll(() => like.textContent()).toBe(String(count + 1))
+    await expect.poll(() => run.backend.control.requestsTo('api', '/post/like').length).toBe(1)
     await page.waitForTimeout(300)
     await screenshot(page, 'home_recommend_liked')
+    await like.click()
+    await expect.poll(() => like.textContent()).toBe(String(count))
+    await expect.poll(() => run.backend.control.requestsTo('api', '/post/like').length).toBe(2)
 
     const firstTitle = await card.locator('.post-card__title').textContent()
     await card.locator('[data-test="post-more"]').click()
