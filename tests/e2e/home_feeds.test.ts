@@ -163,7 +163,7 @@ describe('my collections', () => {
     const page = await openHome(context, errors, 603)
     const openCollections = () => page.evaluate(() => window.postMessage({ type: 'lanyuwan:deep-link', url: 'qir://dl/my_collect' }, location.origin))
     await openCollections()
-    await page.getByText('暂未收藏内容').waitFor({ timeout: 10000 })
+    await page.locator('.my-collect').getByText('暂未收藏内容').waitFor({ timeout: 10000 })
     await page.waitForTimeout(400)
     await screenshot(page, 'my_collect_empty')
 
@@ -175,7 +175,7 @@ describe('my collections', () => {
     await page.waitForTimeout(600)
     await screenshot(page, 'my_collect_list')
     await page.locator('.my-collect__box').evaluate((box) => box.scrollBy(0, 5000))
-    await page.getByText('没有更多了').waitFor({ timeout: 8000 })
+    await page.locator('.my-collect').getByText('没有更多了').waitFor({ timeout: 8000 })
     expect(await page.locator('.my-collect [data-test="post-card"]').count()).toBe(7)
     expect(errors).toEqual([])
     await context.close()
