@@ -7,6 +7,7 @@ import { router } from '@/core/router'
 import { InitModel, Recommend } from '@/net/models/init_model'
 import { PostModel } from '@/net/models/post_model'
 import { AppStartupData } from '@/net/repository/app_startup_data'
+import { CommunityRepository } from '@/net/repository/community_repository'
 import { HomeRepository } from '@/net/repository/home_repository'
 import { CommonUtil } from '@/flows/common_util'
 import { ShareUtil } from '@/flows/share_util'
@@ -14,6 +15,7 @@ import { AuthService } from '@/services/auth_service'
 import { DashboardFollowController, FOLLOW_FEED_KEY } from '@/app/modules/dashboard/follow/dashboard_follow_controller'
 import { countOf } from '@/app/modules/dashboard/post_card_actions'
 import { DashboardRecommendController, RECOMMEND_FEED_KEY } from '@/app/modules/dashboard/recommend/dashboard_recommend_controller'
+import { LoadFailure } from '@/utils/page_state'
 import { useTestBackend } from './support_http'
 
 const run = useTestBackend()
@@ -244,5 +246,45 @@ describe('the follow feed', () => {
     feed.postMore(new PostModel({ id: 3 }))
     expect(sheet.mock.calls[0]!.slice(1, 4)).toEqual([false, false, false])
     expect(sheet.mock.calls[0]![5]).toBe(2)
+  })
+})
+
+describe('the local backend\'s recommend feed', () => {
+  const pageIds = async (cursor: Parameters<typeof CommunityRepository.postRecommendList>[0]) => {
+    const page = await CommunityRepository.postRecommendList(cursor)
+    if (page instanceof LoadFailure) throw new Error(page.message)
+    return { ids: page.list.map((item) => item.id!), page }
+  }
+
+  it('leaves out the posts seen before and pages on from where the last page ended', async () => {
+    const first = await pageIds({ historyIds: '' })
+    const seen = first.ids.slice(0, 3).join(',')
+    const again = await pageIds({ historyIds: seen })
+    expect(again.ids.slice(0, 7)).toEqual(first.ids.slice(3, 10))
+    const next = await pageIds({ historyIds: '', lastIds: first.page.lastIds, callbackData: first.page.callbackData })
+    expect(next.ids.some((id) => first.ids.includes(id))).toBe(false)
+  })
+
+  it('counts only as many seen ids as the start-up caps allow, the latest ones', async () => {
+    const first = await pageIds({ historyIds: '' })
+    const filler = range(900_001, 900_300).join(',')
+    // 300 ids after the first post's: its id falls outside the cap and counts as unseen again.
+    const capped = await pageIds({ historyIds: `${first.ids[0]},${filler}` })
+    expect(capped.ids[0]).toBe(first.ids[0])
+    const kept = await pageIds({ historyIds: `${filler},${first.ids[0]}` })
+    expect(kept.ids).not.toContain(first.ids[0])
+  })
+
+  it('asks the app to forget its ids once a first page finds every post seen', async () => {
+    const all: number[] = []
+    let cursor: Parameters<typeof CommunityRepository.postRecommendList>[0] = { historyIds: '' }
+    for (let i = 0; i < 5; i++) {
+      const { ids: got, page } = await pageIds(cursor)
+      all.push(...got)
+      if (page.isEnd) break
+      cursor = { historyIds: '', lastIds: page.lastIds, callbackData: page.callbackData }
+    }
+    const fresh = await pageIds({ historyIds: all.join(',') })
+    expect([fresh.page.needClean, fresh.ids.length > 0]).toEqual([true, true])
   })
 })
