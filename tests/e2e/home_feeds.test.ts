@@ -48,6 +48,19 @@ describe('the recommend feed', () => {
     await page.locator('[data-test="banner"]').first().waitFor()
     await page.waitForTimeout(800)
     await screenshot(page, 'home_recommend_head')
+    // One dot per banner: the current one a bar of w22 × w10, the others w8 × w8 (w = 390 / 750 px).
+    const dots = await page.locator('[data-test="banner-dot"]').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const dot = getComputedStyle(button, '::before')
+        return [button.getAttribute('aria-current'), Math.round(parseFloat(dot.width) * 10) / 10, Math.round(parseFloat(dot.height) * 10) / 10, dot.backgroundColor]
+      }),
+    )
+    // Layout keeps sizes in 1/64 px.
+    const w = (n: number) => Math.round(((n * 390) / 750) * 10) / 10
+    expect(dots).toEqual([
+      ['true', w(22), w(10), 'rgb(122, 105, 71)'],
+      ['false', w(8), w(8), 'rgb(185, 175, 155)'],
+    ])
 
     const feed = page.locator('.dashboard-recommend-view')
     const first = bodyOf(run.backend.control.requestsTo('api', '/post/recommendList')[0]!)
