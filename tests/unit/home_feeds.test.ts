@@ -239,6 +239,16 @@ describe('the follow feed', () => {
     expect([feed.pageKind, feed.postList, feed.list.isLoaded, await AppConfig.getPostLastIds(FOLLOW_FEED_KEY)]).toEqual(['login', [], false, ''])
   })
 
+  it('an empty feed of followed boards is drawn under its pull-to-refresh, not as the page\'s empty state', async () => {
+    const accountId = await logIn()
+    run.backend.context.state.community.setFollow(accountId, 11, true)
+    run.backend.control.next('api', '/post/followList', { body: { code: 200, message: 'ok', data: { list: [], is_end: true } } })
+    const feed = new DashboardFollowController()
+    await feed.initData()
+    await vi.waitFor(() => expect(feed.list.isLoaded).toBe(true))
+    expect([feed.pageKind, feed.pageState.kind, feed.list.isEmpty]).toEqual(['posts', 'ready', true])
+  })
+
   it('offers only the report in its "more" sheet and opens posts with source 2', async () => {
     await logIn()
     const feed = new DashboardFollowController()

@@ -6,6 +6,7 @@ import { CommunityRepository } from '@/net/repository/community_repository'
 import { CommonUtil } from '@/flows/common_util'
 import { AuthService } from '@/services/auth_service'
 import { PagedList } from '@/utils/paged_list'
+import { PAGE_READY, type PageState } from '@/utils/page_state'
 import { FeedScroller } from '../feed_scroller'
 import { copyPostState, likePost, openPost, sharePost, showBoard } from '../post_card_actions'
 import { SeenPostsFeed } from '../seen_posts_feed'
@@ -29,6 +30,12 @@ export class DashboardFollowController extends Controller {
 
   get postList(): PostModel[] {
     return this.list.items
+  }
+
+  /** An empty feed is drawn by the view itself, under its pull-to-refresh. */
+  get pageState(): PageState {
+    const state = this.list.pageState
+    return state.kind === 'empty' ? PAGE_READY : state
   }
 
   get pageKind(): FollowPageKind {
