@@ -249,7 +249,7 @@ describe('the follow feed', () => {
     expect([feed.pageKind, feed.pageState.kind, feed.list.isEmpty]).toEqual(['posts', 'ready', true])
   })
 
-  it('offers only the report in its "more" sheet and opens posts with source 2', async () => {
+  it('offers only the report in its "more" sheet', async () => {
     await logIn()
     const feed = new DashboardFollowController()
     const sheet = vi.spyOn(CommonUtil, 'showPostFeedbackDialog').mockImplementation(() => {})
