@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { postApi } from '../api_route'
 import type { RouteModule } from '../context'
+import { RECOMMEND_LIMITS } from '../app/fixtures'
 import { fail, ok } from '../envelope'
 import { homePictureSvg } from '../home/pictures'
 import { pageOf } from '../paged_list'
@@ -13,6 +14,8 @@ const NOT_FOUND = 404
 /** Posts a page of every post list; comments a page of comments or replies. */
 const POST_PAGE = 5
 const COMMENT_PAGE = 10
+/** Posts a page of the home feeds. */
+const FEED_PAGE = 10
 
 const idsOf = (text: string | undefined) =>
   (text ?? '')
@@ -32,21 +35,34 @@ export const communityRoutes: RouteModule = ({ api, pages }, context) => {
   const postsJson = (posts: PostFixture[], accountId: number | undefined) => posts.map((found) => state.postJson(urls, found, accountId))
 
   /**
-   * A page of a feed that pages by the posts it has shown: the posts after those in "last_ids" and
-   * "history_ids"; once every post was seen, the server asks the app to forget them and starts over.
+   * A page of a feed that pages by the posts it has shown: the posts after the place that
+   * "callback_data" holds, leaving out those in "last_ids" and "history_ids" (each cut to its cap of
+   * the start-up configuration, as the app keeps them); once a first page finds every post seen,
+   * the server asks the app to forget them and starts over.
    */
-  const seenFeed = (posts: PostFixture[], body: { last_ids?: string; history_ids?: string; callback_data?: string }, accountId: number | undefined, feed: string) => {
-    const seen = new Set([...idsOf(body.last_ids), ...idsOf(body.history_ids)])
-    let rest = posts.filter((found) => !seen.has(found.id))
-    const needClean = rest.length === 0 && seen.size > 0
-    if (needClean) rest = posts
-    const page = rest.slice(0, POST_PAGE)
-    const round = Number(/:(\d+)$/.exec(body.callback_data ?? '')?.[1] ?? 0) + 1
+  const seenFeed = (
+    posts: PostFixture[],
+    body: { last_ids?: string; history_ids?: string; callback_data?: string },
+    accountId: number | undefined,
+    feed: string,
+    size = POST_PAGE,
+  ) => {
+    const seen = new Set([...idsOf(body.last_ids).slice(-RECOMMEND_LIMITS.last_ids_limit), ...idsOf(body.history_ids).slice(-RECOMMEND_LIMITS.history_ids_limit)])
+    const from = Number(new RegExp(`^${feed}:(\\d+)$`).exec(body.callback_data ?? '')?.[1] ?? 0)
+    const isFirst = from === 0
+    let unseen = posts.map((found, at) => ({ found, at })).filter(({ found, at }) => at >= from && !seen.has(found.id))
+    const needClean = isFirst && unseen.length === 0 && seen.size > 0
+    if (needClean) unseen = posts.map((found, at) => ({ found, at }))
+    const page = unseen.slice(0, size)
+    const next = page.length > 0 ? page[page.length - 1]!.at + 1 : from
     return ok({
-      list: postsJson(page, accountId),
-      is_end: rest.length <= POST_PAGE,
-      last_ids: page.map((found) => found.id).join(','),
-      callback_data: `${feed}:${round}`,
+      list: postsJson(
+        page.map(({ found }) => found),
+        accountId,
+      ),
+      is_end: unseen.length <= size,
+      last_ids: page.map(({ found }) => found.id).join(','),
+      callback_data: `${feed}:${next}`,
       need_clean: needClean,
       last_time: Math.floor(Date.now() / 1000),
     })
@@ -101,12 +117,12 @@ export const communityRoutes: RouteModule = ({ api, pages }, context) => {
     seenFeed(state.hottest(state.postsOf({ communityId: body.community_id, sectionId: body.section_id })), body, viewer(request), `hot-${body.section_id}`),
   )
 
-  postApi(api, '/post/recommendList', async (body, request) => seenFeed(state.hottest(state.postsOf()), body, viewer(request), 'recommend'))
+  postApi(api, '/post/recommendList', async (body, request) => seenFeed(state.recommendPool(), body, viewer(request), 'recommend', FEED_PAGE))
 
   postApi(api, '/post/followList', async (body, request) => {
     const accountId = viewer(request)
     const posts = state.postsOf().filter((found) => state.isFollowing(accountId, found.community_id))
-    return seenFeed(posts, body, accountId, 'follow')
+    return seenFeed(posts, body, accountId, 'follow', FEED_PAGE)
   })
 
   postApi(api, '/collect/list', async ({ last_id, page_size }, request) => {

@@ -36,6 +36,33 @@ interface PublishedPost extends PostFixture {
   picUrls: string[]
 }
 
+/** The long feed's posts take ids from here on, beyond every other post's. */
+const FEED_POST_FIRST_ID = 100_001
+const FEED_AUTHORS = [AUTHORS.zhou, AUTHORS.lan, AUTHORS.wan, AUTHORS.creator]
+const FEED_PICTURES = ['bay', 'tower', 'cove']
+
+/** Post `n` of the long feed: one picture, three pictures, a video and rich text in turn. */
+function feedPost(n: number): PostFixture {
+  const kind = n % 4
+  return {
+    id: FEED_POST_FIRST_ID + n,
+    community_id: n % 5 === 4 ? 12 : 11,
+    section_id: n % 5 === 4 ? 121 : 111,
+    author: FEED_AUTHORS[n % FEED_AUTHORS.length]!,
+    type: kind === 3 ? 1 : 2,
+    title: `航海日志 第 ${n + 1} 篇`,
+    text: kind === 3 ? '图文攻略：从港口出发，经过雾湾，再到潮汐岛，沿途的补给点和暗礁都标在图上了。' : `今天的第 ${n + 1} 次出航，记录一下沿途的风景和收获。`,
+    pics: kind === 0 ? [FEED_PICTURES[n % 3]!] : kind === 1 ? [...FEED_PICTURES] : [],
+    hasVideo: kind === 2,
+    topics: [],
+    label: kind === 3 ? ['攻略'] : [],
+    likes: n % 97,
+    collects: n % 13,
+    shares: n % 7,
+    age: 600 + n,
+  }
+}
+
 /** A fixture author's avatar is a drawn picture's name; a player's is an address. */
 const avatarOf = (urls: Urls, author: Author) => (/^https?:/.test(author.avatar) ? author.avatar : pictureUrl(urls, author.avatar))
 
@@ -51,6 +78,10 @@ const setOf = <K, V>(map: Map<K, Set<V>>, key: K): Set<V> => {
  * comes back in every later answer.
  */
 export class CommunityState {
+  constructor() {
+    this.setFeedPosts(Number(process.env.FEED_POSTS ?? 0) || 0)
+  }
+
   private readonly startedAt = Date.now()
   private readonly posts: (PostFixture | PublishedPost)[] = [...POSTS]
   private readonly comments: CommentFixture[] = [...COMMENTS]
@@ -64,6 +95,7 @@ export class CommunityState {
   /** Feedback on posts ("不感兴趣" and the rest), in order. */
   readonly feedback: { accountId: number | undefined; post_id: number; type: number; source: number }[] = []
   private nextPostId = 1000
+  private feedPosts: PostFixture[] = []
   private nextCommentId = 50_000
   private nextDraftId = 700
 
@@ -86,7 +118,20 @@ export class CommunityState {
   // Posts
 
   post(postId: number): PostFixture | undefined {
-    return this.posts.find((found) => found.id === postId)
+    return this.posts.find((found) => found.id === postId) ?? this.feedPosts[postId - FEED_POST_FIRST_ID]
+  }
+
+  /** The recommend feed: the boards' posts, hottest first, then the long feed's own. */
+  recommendPool(): PostFixture[] {
+    return [...this.hottest(this.postsOf()), ...this.feedPosts]
+  }
+
+  /**
+   * Gives the recommend feed `count` posts of its own after the boards' (pictures, videos and rich
+   * text in turn), for a feed as long as a player scrolls; `FEED_POSTS=1000 npm start`.
+   */
+  setFeedPosts(count: number): void {
+    this.feedPosts = Array.from({ length: Math.max(0, count) }, (_, n) => feedPost(n))
   }
 
   /** The posts of a board's section (or of every board), newest first. */

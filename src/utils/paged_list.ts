@@ -100,6 +100,17 @@ export class PagedList<T> {
     this.accept(page)
   }
 
+  /** Back to before the first page (a logout): the items go, and answers still on their way arrive into nothing. */
+  clear(): void {
+    this.generation++
+    this.items = []
+    this.state = 'idle'
+    this.isRefreshing = false
+    this.isLoaded = false
+    this.lastId = undefined
+    this.failure = undefined
+  }
+
   /** Changes one item in place (a like's new count); the list keeps its order. */
   update(key: string | number, change: (item: T) => T): void {
     this.items = this.items.map((item) => (this.keyOf(item) === key ? change(item) : item))

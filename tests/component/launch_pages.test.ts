@@ -47,7 +47,7 @@ afterEach(() => {
 })
 
 describe('the launch screens in the page frame', () => {
-  it('launch, splash and guide report their times by name; the home shell and its home tab report none', async () => {
+  it('launch, splash and guide report their times by name; the home shell and its home tab report none, the feed on show its own', async () => {
     router.setRoutes([
       { name: '/launch', page: () => ({ component: LaunchView }), binding: failingLaunch().binding },
       { name: '/splash', page: () => ({ component: SplashView }), binding: new SplashBinding() },
@@ -67,9 +67,9 @@ describe('the launch screens in the page frame', () => {
     expect(wrapper.find('.home-view .dashboard-view').exists()).toBe(true)
     expect(entered()).not.toContain('HomeView')
     expect(entered()).not.toContain('首页')
-    // Every link opened from home used to log a leave of the shell and of its home tab.
+    // Every link opened from home used to log a leave of the shell and of its home tab; only the feed on show leaves.
     await open('/about')
-    expect(leaves()).toEqual(['启动页', '闪屏页', '引导页'])
+    expect(leaves()).toEqual(['启动页', '闪屏页', '引导页', '首页-推荐'])
     wrapper.unmount()
     injector.delete(AuthService)
   })

@@ -4,10 +4,6 @@ import { Float, HomeModel } from '@/net/models/home_model'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { DashboardController } from '@/app/modules/dashboard/dashboard_controller'
 import { DashboardFollowController } from '@/app/modules/dashboard/follow/dashboard_follow_controller'
-import { DashboardRecommendController } from '@/app/modules/dashboard/recommend/dashboard_recommend_controller'
-import { ClientCode } from '@/net/models/base_res'
-import type { HomeRepository } from '@/net/repository/home_repository'
-import { LoadFailure } from '@/utils/page_state'
 
 let events: string[]
 let dashboard: DashboardController
@@ -98,17 +94,5 @@ describe('the floating window', () => {
     events = []
     for (const percent of [100, 50, 100, 0, 100]) dashboard.onFloatVisibility(percent)
     expect(events).toEqual(Array(2).fill('homeFloatingWindow_view {"FloatingWindows_ID":"41","FloatingWindows_name":"新人福利"}'))
-  })
-})
-
-describe('the recommend feed\'s page', () => {
-  it('shows the failure of "/app/home" with its retry, then the head, which is content without posts', async () => {
-    const answers: (HomeModel | LoadFailure)[] = [new LoadFailure(ClientCode.unreadableBody, '网络请求数据解析错误'), new HomeModel()]
-    const heads: HomeModel[] = []
-    const feed = new DashboardRecommendController({ appHome: async () => answers.shift()! } as typeof HomeRepository, (model) => heads.push(model))
-    await feed.loadData()
-    expect([feed.pageState.kind, heads]).toEqual(['error', []])
-    await feed.loadData()
-    expect([feed.pageState.kind, heads.length]).toEqual(['ready', 1])
   })
 })

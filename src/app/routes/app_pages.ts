@@ -72,6 +72,12 @@ export const WebPageScreen = defineScreen('/web_page/:url', {
   guards: C(),
 })
 
+export const MyCollectScreen = defineScreen('/my_collect', {
+  view: () => import('../modules/mine/my_collect_page.vue'),
+  binding: () => import('../modules/mine/my_collect_binding'),
+  guards: AC(),
+})
+
 function buildRoutes(): RouteEntry[] {
   return [
     LaunchScreen.entry,
@@ -107,7 +113,7 @@ function buildRoutes(): RouteEntry[] {
     defineScreen('/coupon_center', { ...placeholder('CouponView'), guards: C() }).entry,
     defineScreen('/receive_comment', { ...placeholder('ReceiveCommentView'), guards: AC() }).entry,
     defineScreen('/receive_like', { ...placeholder('ReceiveLikeView'), guards: AC() }).entry,
-    defineScreen('/my_collect', { ...placeholder('MyCollectPage'), guards: AC() }).entry,
+    MyCollectScreen.entry,
     WebPageScreen.entry,
     defineScreen('/image_crop', { ...placeholder('ImageCropView'), guards: C(), transition: 'fade' }).entry,
     ...(import.meta.env.DEV ? devRoutes : []),

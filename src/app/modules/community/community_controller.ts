@@ -17,6 +17,7 @@ import { LoadFailure, PAGE_LOADING, PAGE_READY, type PageState } from '@/utils/p
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { Toast } from '@/utils/toast'
 import { FeedScroller } from '../dashboard/feed_scroller'
+import { DashboardFollowController } from '../dashboard/follow/dashboard_follow_controller'
 import { CommunityListController, HOT_ORDER, sectionKeyOf, type SectionBoard } from './list/community_list_controller'
 import BoardPickerSheet from './widgets/board_picker_sheet.vue'
 import SortSheet from './widgets/sort_sheet.vue'
@@ -264,6 +265,7 @@ export class CommunityController extends CommunityShell implements SectionBoard 
     if (!board || this.id === undefined || this.id <= 0) return
     const { result, isOn } = await toggle(board, BoardActions.follow)
     if (result === 'done') Toast.show(isOn ? '关注成功' : '取消关注成功')
+    if (result === 'done') injector.maybeFind(DashboardFollowController)?.communityAfterFollow()
     if (result === 'busy' || result === 'done' || result === 'failed') {
       GrowingIOUtil.track('communityDetail_focus_click', { variable: { ...this.boardVariables(), focus_type: board.isFollowed ? '关注' : '取消关注' } })
     }

@@ -135,17 +135,17 @@ export class DashboardController extends Controller {
   }
 
   login(): Promise<void> {
-    return this.reloadFeeds('DashboardController login error ')
-  }
-
-  logout(): Promise<void> {
-    return this.reloadFeeds('DashboardController logout error ')
-  }
-
-  private reloadFeeds(logPrefix: string): Promise<void> {
-    return fanOut(logPrefix, [
+    return fanOut('DashboardController login error ', [
       ['DashboardRecommendController', () => injector.maybeFind(DashboardRecommendController)?.loadData()],
       ['DashboardFollowController', () => injector.maybeFind(DashboardFollowController)?.initData()],
+    ])
+  }
+
+  /** Both feeds forget what the player who left was shown, then load again. */
+  logout(): Promise<void> {
+    return fanOut('DashboardController logout error ', [
+      ['DashboardRecommendController', () => injector.maybeFind(DashboardRecommendController)?.logout()],
+      ['DashboardFollowController', () => injector.maybeFind(DashboardFollowController)?.logout()],
     ])
   }
 

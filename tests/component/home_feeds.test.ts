@@ -1,0 +1,132 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { AuthManager } from '@/auth/auth_manager'
+import { AuthModel } from '@/auth/auth_model'
+import { HomeScreen, MyCollectScreen } from '@/app/routes/app_pages'
+import { DashboardRecommendController } from '@/app/modules/dashboard/recommend/dashboard_recommend_controller'
+import { MyCollectController } from '@/app/modules/mine/my_collect_controller'
+import { injector } from '@/core/injection'
+import { PostModel } from '@/net/models/post_model'
+import { AuthService } from '@/services/auth_service'
+import { openScreen, screenBackend, type OpenedScreen } from '../support/open_screen'
+
+const ok = (data: unknown) => ({ body: { code: 200, message: 'ok', data } })
+const games = (count: number) => ok({ list: Array.from({ length: count }, (_, i) => ({ game_id: i + 1, name: `游戏${i + 1}`, icon: '', type: '动作' })), is_end: true })
+const icons = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `入口${i + 1}`, icon: '' }))
+const posts = (ids: number[], extra: Record<string, unknown> = {}) => ok({ list: ids.map((id) => ({ post_id: id, title: `帖子 ${id}`, like_count: '12', ...extra })), last_ids: ids.join(','), is_end: true })
+
+/** Home on its recommend feed, whose posts are `feed` (one page that ends it, so no page is asked after the test). */
+async function openHome(feed = posts([1, 2, 3])): Promise<OpenedScreen> {
+  screenBackend().control.next('api', '/post/recommendList', feed)
+  const screen = await openScreen(HomeScreen)
+  await vi.waitFor(() => expect(injector.find(DashboardRecommendController).pageState.kind).not.toBe('loading'))
+  await flushPromises()
+  return screen
+}
+
+let players = 0
+async function logIn(): Promise<number> {
+  const accountId = 800 + ++players
+  await AuthManager.saveAuth(new AuthModel({ accessToken: screenBackend().context.state.sessions.issue({ accountId, phone: '13800138000' }) }))
+  AuthService.to.isLoggedIn = true
+  return accountId
+}
+
+describe('the recommend feed\'s head', () => {
+  it.each([
+    [9, 9, false],
+    [10, 10, true],
+    [15, 10, true],
+  ])('%i hot games show %i games, the "more" tile: %s', async (count, shown, tile) => {
+    screenBackend().control.next('api', '/game/list', games(count))
+    const screen = await openHome()
+    const feed = screen.wrapper.find('.dashboard-recommend-view')
+    expect(feed.findAll('[data-test="hot-game"]')).toHaveLength(shown)
+    expect(feed.find('[data-test="hot-more-tile"]').exists()).toBe(tile)
+  })
+
+  it.each([
+    [3, 3],
+    [4, 4],
+    [6, 4],
+  ])('%i quick links share the width in %i columns', async (count, columns) => {
+    screenBackend().control.next('api', '/app/home', ok({ icons: icons(count), cards: [{ id: 1, type: 2, data: { title: '图片卡片' } }] }))
+    const screen = await openHome()
+    const links = screen.wrapper.findAll('[data-test="quick-link"]')
+    expect(links).toHaveLength(count)
+    expect(links.map((link) => (link.element as HTMLElement).style.width)).toEqual(Array(count).fill(`calc(var(--w690) / ${columns})`))
+  })
+
+  it('a head with banners but no cards, and no posts, shows only the empty state', async () => {
+    screenBackend().control.next('api', '/app/home', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }))
+    const screen = await openHome(posts([]))
+    const feed = screen.wrapper.find('.dashboard-recommend-view')
+    expect([feed.find('.empty-widget').text(), feed.find('[data-test="banner"]').exists(), feed.find('[data-test="quick-link"]').exists()]).toEqual(['暂无数据', false, false])
+  })
+
+  it('draws a card of an unknown kind as nothing, and server texts as text', async () => {
+    screenBackend().control.next('api', '/app/home', ok({ cards: [{ id: 1, type: 9, data: { title: '<b>九</b>' } }, { id: 2, type: 2, data: { title: '<img src=x onerror=alert(1)>' } }] }))
+    const screen = await openHome(posts([1], { title: '<i>斜</i>' }))
+    const feed = screen.wrapper.find('.dashboard-recommend-view')
+    expect(feed.findAll('.home-card')).toHaveLength(1)
+    expect(feed.find('[data-test="picture-card"]').text()).toContain('<img src=x onerror=alert(1)>')
+    expect(feed.find('.post-card__title').text()).toBe('<i>斜</i>')
+    expect(feed.find('img[src="x"]').exists()).toBe(false)
+  })
+
+  it('gives every card its place in the feed', async () => {
+    const screen = await openHome()
+    const cards = screen.wrapper.findAll('[role="feed"][aria-label="推荐"] article')
+    expect(cards.map((card) => [card.attributes('aria-posinset'), card.attributes('aria-setsize')])).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ])
+  })
+})
+
+describe('my collections', () => {
+  async function openCollections(ids: number[]): Promise<{ screen: OpenedScreen; c: MyCollectController }> {
+    const accountId = await logIn()
+    for (const id of [...ids].reverse()) screenBackend().context.state.community.setCollect(accountId, id, true)
+    const screen = await openScreen(MyCollectScreen)
+    const c = screen.controller(MyCollectController)
+    await vi.waitFor(() => expect(c.list.isLoaded).toBe(true))
+    await flushPromises()
+    return { screen, c }
+  }
+  const shownIds = (c: MyCollectController) => c.list.items.map((item) => item.id)
+
+  it('shows "暂未收藏内容" without collections, with the end of the list', async () => {
+    const { screen } = await openCollections([])
+    expect(screen.wrapper.find('.my-collect .empty-widget').text()).toBe('暂未收藏内容')
+    expect(screen.wrapper.text()).toContain('没有更多了')
+  })
+
+  it.each([
+    { name: 'a change at its own row is copied there', index: 1, post: { id: 2, likeCount: '99' }, ids: [1, 2, 3], changed: [2] },
+    { name: 'a change given another row finds its post by id', index: 0, post: { id: 3, likeCount: '99' }, ids: [1, 2, 3], changed: [3] },
+    { name: 'an un-collected post leaves, at its own row', index: 0, post: { id: 1, isCollected: false }, ids: [2, 3], changed: [] },
+    { name: 'an un-collected post leaves, given another row', index: 2, post: { id: 1, isCollected: false }, ids: [2, 3], changed: [] },
+    { name: 'a post collected elsewhere comes in at the top', index: 3, post: { id: 7, isCollected: true }, ids: [7, 1, 2, 3], changed: [] },
+    { name: 'a post un-collected elsewhere that the list never held changes nothing', index: 1, post: { id: 8, isCollected: false }, ids: [1, 2, 3], changed: [] },
+  ])('$name', async ({ index, post, ids, changed }) => {
+    const { screen, c } = await openCollections([1, 2, 3])
+    c.updateItem(index, new PostModel(post))
+    await flushPromises()
+    expect(shownIds(c)).toEqual(ids)
+    expect(c.list.items.filter((item) => item.likeCount === '99').map((item) => item.id)).toEqual(changed)
+    expect(screen.wrapper.findAll('.my-collect [data-test="post-card"]')).toHaveLength(ids.length)
+  })
+
+  it('likes a post at once and a second tap while it runs does nothing', async () => {
+    const { screen, c } = await openCollections([2])
+    const like = screen.wrapper.find('[data-test="post-like"]')
+    const count = Number(c.list.items[0]!.likeCount)
+    await like.trigger('click')
+    await like.trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(screenBackend().control.requestsTo('api', '/post/like')).toHaveLength(1))
+    expect([c.list.items[0]!.likeCount, c.list.items[0]!.isLiked]).toEqual([String(count + 1), true])
+  })
+})
