@@ -125,6 +125,9 @@ describe('the home page', () => {
     const badges: (string | null)[] = []
     for (const total of [0, 98, 99, 150]) {
       backend.context.state.home.setUnread(501, { total, comments: 0, likes: 0 })
+      // Nothing of home's start-up may cover the bar: no operations popup, no reserved game gone online.
+      backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+      backend.control.next('api', '/app/autoDownload', { body: { code: 200, message: 'ok', data: null } })
       await page.reload()
       await page.locator('.home-bottom-bar').waitFor()
       await expect.poll(() => backend.control.requestsTo('api', '/message/unread').length).toBeGreaterThan(badges.length)

@@ -126,6 +126,8 @@ describe('the web page screen and its script bridge', () => {
     const phone = await returningPhone(run.browser)
     const { page } = await loggedInHome(phone)
     const apiCalls = () => run.backend.control.requestsTo('api', '/game/list').length + run.backend.control.requestsTo('api', '/account/logout').length + run.backend.control.requestsTo('api', '/account/delete').length
+    // Home's own feed asks for "/game/list" too: it must be done before the count starts.
+    await page.waitForLoadState('networkidle')
     const before = apiCalls()
     const frame = await openWebPage(page, `${run.backend.urls.foreign}/hostile.html`, { greeted: false })
     await page.waitForTimeout(1500)
