@@ -5,10 +5,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { vantIconFont } from '../../build/vant_styles'
+import { vueLaterExports } from '../../build/vue_later_exports'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), vantIconFont(fileURLToPath(new URL('../../node_modules/vant', import.meta.url)))],
+  plugins: [vue(), vantIconFont(fileURLToPath(new URL('../../node_modules/vant', import.meta.url))), vueLaterExports(fileURLToPath(new URL('../../node_modules', import.meta.url)))],
   base: './',
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2022', modulePreload: { polyfill: false } },

@@ -105,8 +105,9 @@ export class AuthService extends Controller {
     try {
       controller = await this.loginScreen()
     } catch (error) {
-      // Its code did not arrive: nothing waits behind the loading toast.
+      // Its code did not arrive: nothing waits behind the loading toast or for a flow no page holds.
       if (isOneKey) toastHost.get().hideLoading()
+      if (flow.openPages === 0) this.endFlow(flow, false)
       throw error
     }
     systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)

@@ -46,11 +46,12 @@ function layerOptions({ dismiss, barrierDismissible }: PopupDialogBase): LayerOp
 
 /**
  * Opens a popup's dialog once its view has arrived: each kind of view (and the web view or HTML view
- * it holds) comes with the first popup of its kind, not with home. A view that cannot load passes the
- * popup on, as a closed one does.
+ * it holds) comes with the first popup of its kind, not with home. A view that cannot load, or that
+ * arrives once the player has left the page it was meant for, passes the popup on, as a closed one does.
  */
 function openWhenLoaded<C extends Component>(view: Promise<{ default: C }>, open: (component: C) => Promise<unknown>, { dismiss }: PopupDialogBase): void {
-  view.then(({ default: component }) => void open(component), dismiss)
+  const page = router.current
+  view.then(({ default: component }) => (router.current === page ? void open(component) : dismiss()), dismiss)
 }
 
 function jumpFromPicture(jumpType: number | undefined, jumpPath: string | undefined): void {
