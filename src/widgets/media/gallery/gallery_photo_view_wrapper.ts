@@ -28,5 +28,3 @@ export async function openGalleryPhotoView(
     options.onCallback?.()
   })
 }
-
-export { saveImage, showControlMenu } from './gallery_save'
