@@ -3,6 +3,7 @@ import App from './app.vue'
 import { AppPages } from '@/app/routes/app_pages'
 import { AppConfig, Env } from '@/constant/app_config'
 import { router } from '@/core/router'
+import { wait } from '@/core/timing'
 import { mainInitialize } from '@/main_initialize'
 import { reportError } from '@/platform/crash_reporter'
 import { deviceLocale } from '@/platform/locale'
@@ -19,8 +20,12 @@ mainInitialize(() => {
   }
   const app = createApp(App)
   app.config.errorHandler = (error) => reportError(error)
-  // The first page is on the stack before the root view draws, so both draw in one pass.
+  // The first page is on the stack before the root view draws, so both draw in one pass. The draw
+  // is a task of its own: the browser is not held for the entry's run and the first draw at once.
   router.setRoutes(AppPages.routes)
   void router.toNamed(AppPages.routes[0].name)
-  void router.settled().then(() => app.mount('#app'))
+  void router
+    .settled()
+    .then(() => wait(0))
+    .then(() => app.mount('#app'))
 })

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5'
+import { md5 } from '@/utils/md5'
 import { AppConfig } from '@/constant/app_config'
 import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { AuthManager } from '@/auth/auth_manager'

@@ -16,8 +16,8 @@ export interface LoginScreen {
  */
 export interface AuthScreens {
   login: {
-    type: Token<LoginScreen>
-    create: () => LoginScreen
+    /** The controller's type and its maker, fetched with the first login (they weigh, and most launches need none). */
+    load: () => Promise<{ type: Token<LoginScreen>; create: () => LoginScreen }>
     /** The login page's location, continuing with `then` after a login. */
     location: (then?: string) => string
   }

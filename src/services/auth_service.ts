@@ -101,7 +101,15 @@ export class AuthService extends Controller {
     if (isOneKey) toastHost.get().showLoading()
     if (!isKeepCallback) this.callback = callback
     const flow = this.flow ?? this.startFlow()
-    const controller = this.loginScreen()
+    let controller: LoginScreen
+    try {
+      controller = await this.loginScreen()
+    } catch (error) {
+      // Its code did not arrive: nothing waits behind the loading toast or for a flow no page holds.
+      if (isOneKey) toastHost.get().hideLoading()
+      if (flow.openPages === 0) this.endFlow(flow, false)
+      throw error
+    }
     systemUi.get().setOverlayStyle(AppConfig.systemUiOverlayStyle)
     let isOneKeyOpened = false
     if (isOneKey) {
@@ -146,10 +154,13 @@ export class AuthService extends Controller {
     }
     this.isLoggedIn = false
     if (this.flow) this.endFlow(this.flow, false)
-    if (isBackHome) injector.delete(this.screens.login.type)
+    // The login screen starts afresh at the next login. Its code is there whenever one was made; code
+    // that cannot arrive means none was.
+    const loginScreenGone = isBackHome ? this.screens.login.load().then(({ type }) => void injector.delete(type), () => undefined) : undefined
     void home?.logout()
     GrowingIOUtil.clearUserId()
     void injector.maybeFind(AppService)?.checkAppPopup()
+    await loginScreenGone
     try {
       await webStorage.get().clearLocalStorage()
       await webStorage.get().clearCache()
@@ -197,8 +208,8 @@ export class AuthService extends Controller {
   }
 
   /** The registered login screen, made and registered when there is none. */
-  private loginScreen(): LoginScreen {
-    const { type, create } = this.screens.login
+  private async loginScreen(): Promise<LoginScreen> {
+    const { type, create } = await this.screens.login.load()
     return injector.maybeFind(type) ?? injector.put(type, create())
   }
 }

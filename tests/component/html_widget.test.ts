@@ -68,6 +68,8 @@ describe('pictures', () => {
     const { wrapper } = render(`<img src="${CDN}/a.png"><img src="${CDN}/b.png">`, { [`${CDN}/a.png`]: [10, 10], [`${CDN}/b.png`]: [10, 10] })
     await flushPromises()
     await wrapper.findAll('.html-image')[1].trigger('click')
+    // The viewer opens once its code has arrived.
+    await vi.waitFor(() => expect(router.layers.top).toBeDefined())
     const layer = router.layers.top!
     expect(layer.options.position).toBe('full')
     expect((layer.props.items as GalleryItem[]).map((item) => [item.url, item.isVideo])).toEqual([[`${CDN}/b.png`, false]])

@@ -24,7 +24,8 @@ let time: FakeClock
 async function offer(p: Popup, { scene = 1, route = '/home', tab }: { scene?: number; route?: string; tab?: number } = {}): Promise<boolean> {
   MarketPopupConfig.popupQueue = [p]
   const shown = await CommonUtil.handlePopup(scene, p, tab, undefined, route)
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  // A shown popup's dialog opens once its code has arrived.
+  if (shown) await vi.waitFor(() => expect(router.layers.layers.value).not.toHaveLength(0))
   router.layers.closeAll()
   await new Promise((resolve) => setTimeout(resolve, 0))
   return shown
@@ -121,6 +122,7 @@ describe('the chain along the queue', () => {
     const noDialogAfter = vi.fn()
     expect(await CommonUtil.handlePopup(1, a, 0, undefined, '/home', { noDialogAfter })).toBe(true)
     expect(MarketPopupConfig.showingPopup?.popupId).toBe(3)
+    await vi.waitFor(() => expect(router.layers.layers.value).not.toHaveLength(0))
     router.layers.closeAll()
     await vi.waitFor(() => expect(MarketPopupConfig.showingPopup).toBeUndefined())
     expect(MarketPopupConfig.handlingPopupId).toBeUndefined()

@@ -128,14 +128,13 @@ describe('the guards', () => {
 
   it('opens the login again after the player left it, and the login leads on to the page', async () => {
     void router.toNamed('/my_gift?url=x')
-    await router.settled()
-    expect(router.current?.path).toBe('/login')
+    // The login screen opens once its code has arrived.
+    await vi.waitFor(() => expect(router.current?.path).toBe('/login'))
     await router.handleSystemBack()
     await router.settled()
     expect(router.current?.path).toBe('/home')
     void router.toNamed('/my_gift?url=x')
-    await router.settled()
-    expect(router.currentRoute).toBe('/login?then=%2Fmy_gift%3Furl%3Dx')
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/login?then=%2Fmy_gift%3Furl%3Dx'))
     // What the login screen does on a login: the token, the profile, the callback, then the target.
     auth.login('tok')
     auth.handleLoginedCallback()

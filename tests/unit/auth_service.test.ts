@@ -91,6 +91,14 @@ describe('toLogin', () => {
     expect(log().has('AuthService toLogin error ')).toBe(false)
   })
 
+  it('a login screen whose code does not arrive: the loading goes, the flow ends, and the next call tries again', async () => {
+    const load = vi.spyOn(appAuthScreens.login, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    expect(await service.requireLogin()).toBe(false)
+    expect((toastHost.get() as FakeToastHost).loadingVisible).toBe(false)
+    await service.toLogin()
+    expect([load.mock.calls.length, pushed]).toEqual([2, ['/login']])
+  })
+
   it('skips the one-tap page when asked', async () => {
     await service.toLogin({ isOneKey: false, afterSuccessfulLogin: '/home' })
     expect((oneTapLogin.get() as FakeOneTapLogin).appIds).toEqual([])

@@ -341,6 +341,8 @@ describe('the one-tap page', () => {
     oneTap().answers = { init: 1000, getPhoneInfo: 'never', openLoginAuth: 1000 }
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const asked = AuthService.to.toLogin()
+    // The login screen's code arrives first; the limit runs from the SDK's question.
+    await vi.waitFor(() => expect(oneTap().steps).toContain('getPhoneInfo'))
     await vi.advanceTimersByTimeAsync(ONE_TAP_TIME_LIMIT_MS)
     await asked
     await router.settled()

@@ -1,10 +1,8 @@
+import type { Component } from 'vue'
 import type { LayerOptions } from '@/core/layers'
 import { router } from '@/core/router'
 import { JumpDispatcher } from '@/flows/navigation/jump_dispatcher'
 import type { PopupIcon } from '@/widgets/dialog/popup/popup_icons'
-import PopupImageDialog from '@/widgets/dialog/popup/popup_image_dialog.vue'
-import PopupTipsDialog from '@/widgets/dialog/popup/popup_tips_dialog.vue'
-import PopupWebDialog from '@/widgets/dialog/popup/popup_web_dialog.vue'
 import type { PopupTrack } from './popup_track'
 
 /** The framed notice runs a button's own action this long after the tap, once the dialog has gone. */
@@ -46,55 +44,60 @@ function layerOptions({ dismiss, barrierDismissible }: PopupDialogBase): LayerOp
   return { position: 'center', animated: false, closeOnTapOutside: barrierDismissible, closeOnBack: barrierDismissible, onClosed: dismiss }
 }
 
+/**
+ * Opens a popup's dialog once its view has arrived: each kind of view (and the web view or HTML view
+ * it holds) comes with the first popup of its kind, not with home. A view that cannot load, or that
+ * arrives once the player has left the page it was meant for, passes the popup on, as a closed one does.
+ */
+function openWhenLoaded<C extends Component>(view: Promise<{ default: C }>, open: (component: C) => Promise<unknown>, { dismiss }: PopupDialogBase): void {
+  const page = router.current
+  view.then(({ default: component }) => (router.current === page ? void open(component) : dismiss()), dismiss)
+}
+
 function jumpFromPicture(jumpType: number | undefined, jumpPath: string | undefined): void {
   if (jumpType !== undefined) void JumpDispatcher.toJumpOther(jumpType, jumpPath)
 }
 
 export function handleTipsPopup(title: string, options: TipsPopupOptions): void {
   const { track, confirm, image = '' } = options
-  void router.layers.open(
-    PopupTipsDialog,
-    {
-      title,
-      content: options.content,
-      image,
-      jumpText: options.jumpText,
-      icon: options.icon,
-      isSingle: options.isSingle,
-      confirmTxt: options.confirmTxt,
-      cancelTxt: options.cancelTxt,
-      barrierDismissible: options.barrierDismissible,
-      onConfirm: () => {
-        setTimeout(() => confirm?.(), BUTTON_ACTION_DELAY_MS)
-        track(CLICK_EVENT, { element: CONFIRM_ELEMENT })
-      },
-      onCancel: () => track(CLICK_EVENT, { element: CLOSE_ELEMENT }),
-      onPictureTap: () => {
-        jumpFromPicture(options.jumpType, options.jumpPath)
-        track(CLICK_EVENT, { element: pictureElement(image) })
-      },
+  const props = {
+    title,
+    content: options.content,
+    image,
+    jumpText: options.jumpText,
+    icon: options.icon,
+    isSingle: options.isSingle,
+    confirmTxt: options.confirmTxt,
+    cancelTxt: options.cancelTxt,
+    barrierDismissible: options.barrierDismissible,
+    onConfirm: () => {
+      setTimeout(() => confirm?.(), BUTTON_ACTION_DELAY_MS)
+      track(CLICK_EVENT, { element: CONFIRM_ELEMENT })
     },
-    layerOptions(options),
-  )
+    onCancel: () => track(CLICK_EVENT, { element: CLOSE_ELEMENT }),
+    onPictureTap: () => {
+      jumpFromPicture(options.jumpType, options.jumpPath)
+      track(CLICK_EVENT, { element: pictureElement(image) })
+    },
+  }
+  openWhenLoaded(import('@/widgets/dialog/popup/popup_tips_dialog.vue'), (view) => router.layers.open(view, props, layerOptions(options)), options)
 }
 
 export function handleImagePopup(url: string, options: ImagePopupOptions): void {
   const { track } = options
-  void router.layers.open(
-    PopupImageDialog,
-    {
-      url,
-      barrierDismissible: options.barrierDismissible,
-      onPictureTap: () => {
-        jumpFromPicture(options.jumpType, options.jumpPath)
-        track(CLICK_EVENT, { element: pictureElement(url) })
-      },
-      onCloseTap: () => track(CLICK_EVENT, { element: CLOSE_ELEMENT }),
+  const props = {
+    url,
+    barrierDismissible: options.barrierDismissible,
+    onPictureTap: () => {
+      jumpFromPicture(options.jumpType, options.jumpPath)
+      track(CLICK_EVENT, { element: pictureElement(url) })
     },
-    layerOptions(options),
-  )
+    onCloseTap: () => track(CLICK_EVENT, { element: CLOSE_ELEMENT }),
+  }
+  openWhenLoaded(import('@/widgets/dialog/popup/popup_image_dialog.vue'), (view) => router.layers.open(view, props, layerOptions(options)), options)
 }
 
 export function handleWebPopup(url: string, options: PopupDialogBase): void {
-  void router.layers.open(PopupWebDialog, { url, barrierDismissible: options.barrierDismissible, onCloseTap: () => options.track(CLICK_EVENT, { element: CLOSE_ELEMENT }) }, layerOptions(options))
+  const props = { url, barrierDismissible: options.barrierDismissible, onCloseTap: () => options.track(CLICK_EVENT, { element: CLOSE_ELEMENT }) }
+  openWhenLoaded(import('@/widgets/dialog/popup/popup_web_dialog.vue'), (view) => router.layers.open(view, props, layerOptions(options)), options)
 }

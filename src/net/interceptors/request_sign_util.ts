@@ -1,5 +1,5 @@
 import { Base64 } from '@/platform/base64'
-import { md5 } from 'js-md5'
+import { md5 } from '@/utils/md5'
 
 /** The "Client" header and the "Authorization" signature, computed exactly as the backend checks them. */
 export class RequestSignUtil {

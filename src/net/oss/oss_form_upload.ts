@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5'
+import { md5 } from '@/utils/md5'
 import { LogUtil } from '@/utils/log_util'
 import { HttpError, type HttpResponse } from '../http_client'
 import { HttpRequest } from '../http_request'

@@ -2,7 +2,6 @@ import { router } from '@/core/router'
 import type { VersionModel } from '@/net/models/version_model'
 import { LogUtil } from '@/utils/log_util'
 import { PopupHolds } from '@/flows/popup/popup_holds'
-import UpdateDialog from './update_dialog.vue'
 import { trackUpdateEvent } from './update_events'
 
 /** The app's self-update: the dialog that offers, downloads and installs a newer version. */
@@ -20,8 +19,15 @@ export class UpdateUtil {
     if (!model?.downloadUrl || model.isLatest !== false) return
     PopupHolds.isShowUpdateDialog = true
     UpdateUtil.isForcedUpdate = model.updateType === 1
-    void router.layers.open(UpdateDialog, { model }, { position: 'center', closeOnTapOutside: false, closeOnBack: false }).then(() => UpdateUtil.dismissed())
-    trackUpdateEvent('version_popup_view', model)
+    // The dialog (and the HTML view of its notes) arrives with the first update offered, not with home.
+    void import('./update_dialog.vue')
+      .then(({ default: UpdateDialog }) => {
+        const closed = router.layers.open(UpdateDialog, { model }, { position: 'center', closeOnTapOutside: false, closeOnBack: false })
+        trackUpdateEvent('version_popup_view', model)
+        return closed
+      })
+      .catch((error: unknown) => LogUtil.d('UpdateUtil dialog failed to load ', error))
+      .then(() => UpdateUtil.dismissed())
   }
 
   private static async dismissed(): Promise<void> {

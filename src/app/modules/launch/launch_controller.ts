@@ -7,6 +7,9 @@ import { globalServices } from '@/app/global_services'
 
 type LaunchServiceClass = (typeof import('@/services/launch_service'))['LaunchService']
 
+/** The consent dialogs and the agreement page: they arrive only at a launch that may show them. */
+export const loadLaunchConsent = () => import('./widgets/launch_consent.vue')
+
 /** Tries to fetch the services' code this many times before the page shows its failed state. */
 export const SERVICE_ATTEMPTS = 3
 export const SERVICE_RETRY_PAUSE_MS = 1000
@@ -25,6 +28,7 @@ async function loadLaunchService(): Promise<LaunchServiceClass> {
 export class LaunchController extends Controller {
   isServiceReady = false
   isServiceFailed = false
+  private service: InstanceType<LaunchServiceClass> | undefined = undefined
 
   constructor(private readonly loadService: () => Promise<LaunchServiceClass> = loadLaunchService) {
     super()
@@ -32,6 +36,12 @@ export class LaunchController extends Controller {
 
   protected override onReady(): void {
     void this.startService()
+  }
+
+  /** A consent dialog or the agreement page is up: the launch service says so once it runs. */
+  get isConsentShown(): boolean {
+    const service = this.service
+    return !!service && (service.showPrivacyDialog || service.showPrivacy2Dialog || service.showPrivacyUpdateDialog || service.showPrivacyWebview)
   }
 
   /** The failed state's retry; a second tap while it runs does nothing. */
@@ -46,8 +56,13 @@ export class LaunchController extends Controller {
       const service = await this.loadService().catch((error: unknown) => void reportContained('LaunchController.startService', error))
       if (this.isClosed) return
       if (service) {
-        void injector.find(service).init()
+        this.service = injector.find(service)
+        void this.service.init()
         this.isServiceReady = true
+        // Before the player has agreed, the dialogs' code comes along while the start-up calls run.
+        void service.mayAskConsent().then(async (may) => {
+          if (may) await loadLaunchConsent()
+        })
         return
       }
       if (attempt >= SERVICE_ATTEMPTS) break

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { router } from '@/core/router'
 import { loadedFullSizes, type DeleteAction, type GalleryItem } from './gallery_item'
-import PicSwiperWrapper from './pic_swiper_wrapper.vue'
 
 let viewerOpen = false
 
@@ -14,6 +13,14 @@ export async function openGalleryPhotoView(
   if (viewerOpen) return
   for (const item of items) item.isFullSizeCached ||= loadedFullSizes.has(item.fullSizeUrl ?? '')
   viewerOpen = true
+  // The viewer (and its video player) arrives with the first picture opened, not with the feeds.
+  let PicSwiperWrapper: typeof import('./pic_swiper_wrapper.vue').default
+  try {
+    PicSwiperWrapper = (await import('./pic_swiper_wrapper.vue')).default
+  } catch (error) {
+    viewerOpen = false
+    throw error
+  }
   // Reactive over the caller's own list: a delete removes from it, as the caller expects.
   const closed = router.layers.open(PicSwiperWrapper, { index, items: reactive(items), onDelete: options.onDelete }, { position: 'full' })
   void closed.then(() => {
@@ -21,5 +28,3 @@ export async function openGalleryPhotoView(
     options.onCallback?.()
   })
 }
-
-export { saveImage, showControlMenu } from './gallery_save'

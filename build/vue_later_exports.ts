@@ -1,0 +1,177 @@
+import { readFileSync, realpathSync } from 'node:fs'
+import { resolve } from 'node:path'
+import MagicString from 'magic-string'
+import { parseAst, type Plugin } from 'vite'
+
+/**
+ * Vue's runtime comes as two large files, and a bundler places a file whole: whatever part of them
+ * any screen uses lands in the first screen's code, because the first screen loads those files.
+ * These exports are used only by screens and dialogs that come later (directives, the transition,
+ * the teleport, ...): each goes, with the code only it needs, into a module of its own that `vue`
+ * re-exports. A bundler then places that module with the screens that use it. Nothing changes for a
+ * screen: it imports them from `vue` as before.
+ */
+export const LATER_EXPORTS: Record<'runtime-dom' | 'runtime-core', readonly string[]> = {
+  'runtime-dom': ['vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withModifiers', 'withKeys', 'Transition', 'initDirectivesForSSR'],
+  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'createSlots'],
+}
+
+const LATER_PREFIX = '\0vue-later:'
+/** Internals a later module reads from its file, exported under names no one else uses. */
+const INTERNAL = '__vue_later_'
+
+type Node = { type: string; start: number; end: number; [key: string]: unknown }
+
+/** Every name an expression or statement mentions, but property names (an over-count is safe: it keeps code in place). */
+function mentionedNames(node: unknown, into: Set<string> = new Set()): Set<string> {
+  if (Array.isArray(node)) {
+    for (const child of node) mentionedNames(child, into)
+    return into
+  }
+  if (!node || typeof node !== 'object') return into
+  const current = node as Node
+  if (current.type === 'Identifier') into.add(current.name as string)
+  for (const [key, value] of Object.entries(current)) {
+    if (key === 'property' && current.type === 'MemberExpression' && !current.computed) continue
+    if (key === 'key' && (current.type === 'Property' || current.type === 'MethodDefinition' || current.type === 'PropertyDefinition') && !current.computed && !current.shorthand) continue
+    if (value && typeof value === 'object') mentionedNames(value, into)
+  }
+  return into
+}
+
+function declaredNames(statement: Node): string[] {
+  if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') return [((statement.id as Node).name as string)]
+  if (statement.type === 'VariableDeclaration') return (statement.declarations as Node[]).flatMap((declarator) => [...mentionedNames(declarator.id)])
+  return []
+}
+
+export interface LaterSplit {
+  /** The file without the moved code, exporting what the later module reads. */
+  main: string
+  /** The later module: the moved code, importing the file's internals. */
+  later: string
+  /** The exports that moved. */
+  moved: string[]
+}
+
+/**
+ * Splits `names` (exports of the module `code`) into a later module, with every top-level
+ * declaration that only they reach. A declaration that anything left in place mentions stays.
+ */
+export function splitLaterExports(code: string, names: readonly string[], mainId: string): LaterSplit | undefined {
+  const program = parseAst(code) as unknown as { body: Node[] }
+  const declarations = new Map<string, Node>()
+  const mentions = new Map<Node, Set<string>>()
+  const exported = new Map<string, string>()
+  /** Names the file imports: the later module imports them the same way. */
+  const imported = new Map<string, string>()
+  let exportStatement: Node | undefined
+  for (const statement of program.body) {
+    if (statement.type === 'ImportDeclaration') {
+      const source = JSON.stringify((statement.source as Node).value)
+      for (const specifier of statement.specifiers as Node[]) {
+        const local = (specifier.local as Node).name as string
+        const line = specifier.type === 'ImportSpecifier' ? `import { ${((specifier.imported as Node).name as string)} as ${local} } from ${source};` : specifier.type === 'ImportNamespaceSpecifier' ? `import * as ${local} from ${source};` : `import ${local} from ${source};`
+        imported.set(local, line)
+      }
+      continue
+    }
+    if (statement.type === 'ExportNamedDeclaration' && !statement.declaration && !statement.source) {
+      exportStatement = statement
+      for (const specifier of statement.specifiers as Node[]) exported.set(((specifier.exported as Node).name as string), ((specifier.local as Node).name as string))
+      continue
+    }
+    for (const name of declaredNames(statement)) declarations.set(name, statement)
+    mentions.set(statement, mentionedNames(statement))
+  }
+  if (!exportStatement) return undefined
+
+  // Everything the later exports reach...
+  const wanted = names.filter((name) => declarations.has(exported.get(name) ?? ''))
+  const moving = new Set<Node>()
+  const reach = (name: string) => {
+    const statement = declarations.get(name)
+    if (!statement || moving.has(statement)) return
+    moving.add(statement)
+    for (const mentioned of mentions.get(statement)!) reach(mentioned)
+  }
+  for (const name of wanted) reach(exported.get(name)!)
+  // ...less what the code left in place (or an export that stays) still mentions, until nothing changes.
+  const keptExports = [...exported].filter(([name]) => !wanted.includes(name)).map(([, local]) => local)
+  for (let changed = true; changed; ) {
+    changed = false
+    const stillMentioned = new Set(keptExports)
+    for (const [statement, names] of mentions) if (!moving.has(statement)) for (const name of names) stillMentioned.add(name)
+    for (const statement of moving) {
+      if (declaredNames(statement).some((name) => stillMentioned.has(name))) {
+        moving.delete(statement)
+        changed = true
+      }
+    }
+  }
+  const moved = wanted.filter((name) => moving.has(declarations.get(exported.get(name)!)!))
+  if (moved.length === 0) return undefined
+
+  const movedNames = new Set([...moving].flatMap(declaredNames))
+  const internals = new Set<string>()
+  const imports = new Set<string>()
+  for (const statement of moving) {
+    for (const name of mentions.get(statement)!) {
+      if (declarations.has(name) && !movedNames.has(name)) internals.add(name)
+      else if (imported.has(name)) imports.add(imported.get(name)!)
+    }
+  }
+
+  const main = new MagicString(code)
+  for (const statement of moving) main.remove(statement.start, statement.end)
+  const keptSpecifiers = [...exported].filter(([name]) => !moved.includes(name)).map(([name, local]) => (name === local ? name : `${local} as ${name}`))
+  const internalSpecifiers = [...internals].map((name) => `${name} as ${INTERNAL}${name}`)
+  main.overwrite(exportStatement.start, exportStatement.end, `export { ${[...keptSpecifiers, ...internalSpecifiers].join(', ')} };`)
+
+  const later = [
+    ...imports,
+    internals.size ? `import { ${[...internals].map((name) => `${INTERNAL}${name} as ${name}`).join(', ')} } from ${JSON.stringify(mainId)};` : '',
+    ...program.body.filter((statement) => moving.has(statement)).map((statement) => code.slice(statement.start, statement.end)),
+    `export { ${moved.map((name) => (exported.get(name) === name ? name : `${exported.get(name)} as ${name}`)).join(', ')} };`,
+  ].join('\n')
+  return { main: main.toString(), later, moved }
+}
+
+/** Builds only: the later exports of Vue's runtime leave the first screen's code (see LATER_EXPORTS). */
+export function vueLaterExports(nodeModules: string): Plugin {
+  const real = (path: string) => realpathSync(resolve(nodeModules, path))
+  const files = {
+    'runtime-dom': real('@vue/runtime-dom/dist/runtime-dom.esm-bundler.js'),
+    'runtime-core': real('@vue/runtime-core/dist/runtime-core.esm-bundler.js'),
+  } as const
+  const vueEntry = real('vue/dist/vue.runtime.esm-bundler.js')
+  const parts = Object.keys(files) as (keyof typeof files)[]
+  // Split once per build, from the files as published (the first transform any file gets is this one).
+  const later = new Map<string, LaterSplit | undefined>()
+  const splitOf = (part: keyof typeof files) => {
+    if (!later.has(part)) later.set(part, splitLaterExports(readFileSync(files[part], 'utf8'), LATER_EXPORTS[part], files[part]))
+    return later.get(part)
+  }
+  return {
+    name: 'lanyuwan:vue-later-exports',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(LATER_PREFIX) ? { id, moduleSideEffects: false } : undefined),
+    load(id) {
+      if (!id.startsWith(LATER_PREFIX)) return undefined
+      const part = id.slice(LATER_PREFIX.length) as keyof typeof files
+      return { code: splitOf(part)?.later ?? 'export {}', moduleSideEffects: false }
+    },
+    transform(code, id) {
+      const path = id.split('?')[0]
+      for (const part of parts) if (path === files[part]) return { code: splitOf(part)?.main ?? code, map: null }
+      if (path !== vueEntry) return undefined
+      // The entry of `vue` runs after both files (it imports them first), so the later modules may read them at once.
+      const reexports = parts.flatMap((part) => {
+        const moved = splitOf(part)?.moved ?? []
+        return moved.length ? [`export { ${moved.join(', ')} } from ${JSON.stringify(LATER_PREFIX + part)};`] : []
+      })
+      return { code: `${code}\n${reexports.join('\n')}\n`, map: null }
+    },
+  }
+}
