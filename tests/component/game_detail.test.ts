@@ -167,6 +167,8 @@ describe('the media', () => {
   it('opens the viewer at the tapped screenshot, after the video, with each full-size picture', async () => {
     const screen = await openGame(1001)
     await screen.wrapper.findAll('.game-detail__item--shot')[1].trigger('click')
+    // The viewer's code arrives with its first opening.
+    await vi.waitFor(() => expect(router.layers.top).toBeDefined())
     const viewer = router.layers.top!
     const items = viewer.props.items as { url: string; fullSizeUrl?: string; isVideo: boolean }[]
     expect(viewer.props.index).toBe(2)
