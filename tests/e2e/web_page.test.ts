@@ -125,9 +125,9 @@ describe('the web page screen and its script bridge', () => {
   it('gives a page of a foreign site no token, no signed request and no logout', async () => {
     const phone = await returningPhone(run.browser)
     const { page } = await loggedInHome(phone)
-    const apiCalls = () => run.backend.control.requestsTo('api', '/game/list').length + run.backend.control.requestsTo('api', '/account/logout').length + run.backend.control.requestsTo('api', '/account/delete').length
-    // Home's own feed asks for "/game/list" too: it must be done before the count starts.
-    await page.waitForLoadState('networkidle')
+    // Home asks for "/game/list" too, on its own schedule: only the page's own ask (its body) counts.
+    const pageAsks = () => run.backend.control.requestsTo('api', '/game/list').filter((request) => JSON.parse(request.rawBody ?? '{}').page === 1).length
+    const apiCalls = () => pageAsks() + run.backend.control.requestsTo('api', '/account/logout').length + run.backend.control.requestsTo('api', '/account/delete').length
     const before = apiCalls()
     const frame = await openWebPage(page, `${run.backend.urls.foreign}/hostile.html`, { greeted: false })
     await page.waitForTimeout(1500)
