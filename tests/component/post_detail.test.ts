@@ -193,6 +193,25 @@ describe('the comment input', () => {
     expect([c.inputText, toasts]).toEqual([kept, shown])
   })
 
+  it('closes on back with the text kept as its draft, and the page stays', async () => {
+    await logIn()
+    // A page under it, for the last back to go to.
+    await openScreen(PostDetailScreen, { post_id: 4 }, { id: 4 })
+    await vi.waitFor(() => expect(router.current?.tag).toBe('4'))
+    const { screen, c } = await openPost(2)
+    await c.setEditing(true)
+    c.inputChanged('还没写完', 4)
+    expect(await router.handleSystemBack()).toBe(true)
+    await router.settled()
+    await nextTick()
+    expect([router.current?.tag, c.isClosed, c.isEditing, c.drafts[-1]]).toEqual(['2', false, false, '还没写完'])
+    expect(screen.wrapper.findAll('[data-test="post-input-placeholder"]').at(-1)?.text()).toBe('【草稿待发送】')
+    // With the input closed, back leaves the page.
+    await router.handleSystemBack()
+    await router.settled()
+    expect(c.isClosed).toBe(true)
+  })
+
   it('sends nothing for a text of spaces', async () => {
     await logIn()
     const { c } = await openPost(2)
@@ -327,14 +346,26 @@ describe('the more-actions sheet and the report', () => {
   })
 })
 
-it('a post that does not load shows the retry, and the retry loads it', async () => {
+it('a post that does not load shows the retry, and the retry loads it and makes the jump to the comments', async () => {
   screenBackend().control.next('api', '/post/detail', { body: { code: 500, message: '服务器开小差了' } })
-  const { screen, c } = await openPost(2)
+  const { screen, c } = await openPost(2, { auto_scroll: true })
   expect(screen.wrapper.text()).toContain('重新加载')
+  expect([c.scrollToCommentsRequest, c.hasAutoScrolled]).toEqual([0, false])
   await screen.wrapper.find('.network-error-widget__retry').trigger('click')
   await vi.waitFor(() => expect([c.post?.id, c.comments.isRefreshing]).toEqual([2, false]))
   await nextTick()
   expect(screen.wrapper.find('[data-test="post-content"]').exists()).toBe(true)
+  expect([c.scrollToCommentsRequest, c.hasAutoScrolled]).toEqual([1, true])
+})
+
+it.each([
+  ['a server error', { status: 500, raw: 'oops' }],
+  ['an unreadable page', { raw: '{"code":200,"data":', contentType: 'application/json' }],
+])('comments that fail with %s show the empty state under the header the jump scrolls to', async (_case, answer) => {
+  screenBackend().control.next('api', '/comment/list', answer)
+  const { screen, c } = await openPost(2, { auto_scroll: true })
+  expect([c.comments.items.length, c.scrollToCommentsRequest]).toEqual([0, 1])
+  expect(screen.wrapper.text()).toContain('还没有评论，发表第一个评论吧！')
 })
 
 it('a page left while its post is on its way takes no late answer', async () => {

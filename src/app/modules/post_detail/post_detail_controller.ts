@@ -188,9 +188,11 @@ export class PostDetailController extends Controller {
   async loadCommentList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (isLoadMore) return this.comments.loadMore()
     await this.comments.refresh()
-    if (this.isClosed || this.comments.failure) return
+    if (this.isClosed) return
     const jumpId = this.jumpCommentId ?? 0
-    if ((jumpId > 0 || this.autoScroll) && !this.hasAutoScrolled) this.autoScrollComment()
+    // Without the post there is no list to scroll: the jump waits for the retry that shows it. Failed
+    // comments still scroll, to the header with the empty state.
+    if ((jumpId > 0 || this.autoScroll) && !this.hasAutoScrolled && this.post) this.autoScrollComment()
     if (jumpId > 0) {
       this.insertCommentId = jumpId
       this.insertReplyId = jumpId
