@@ -212,6 +212,29 @@ describe('the comment input', () => {
     expect(c.isClosed).toBe(true)
   })
 
+  it('a tap on a comment while typing only closes the input, whose blur comes before the click', async () => {
+    await logIn()
+    const { screen, c } = await openPost(2)
+    await c.setEditing(true, { commentId: 2001, nickName: '岚间风起' })
+    c.inputChanged('打到一半', 4)
+    await nextTick()
+    // 2003 has no replies: a tap on it would open the reply to it.
+    const row = screen.wrapper.find('[data-comment-id="2003"]')
+    await row.find('[data-test="comment-text"]').trigger('pointerdown')
+    await screen.wrapper.find('[data-test="post-input"]').trigger('blur')
+    await flushPromises()
+    await row.find('[data-test="comment-text"]').trigger('pointerup')
+    await row.find('[data-test="comment-text"]').trigger('click')
+    await flushPromises()
+    expect([c.isEditing, c.replyCommentId, c.drafts[2001]]).toEqual([false, undefined, '打到一半'])
+    // Once the input is closed, the same tap opens the reply.
+    await row.find('[data-test="comment-text"]').trigger('pointerdown')
+    await row.find('[data-test="comment-text"]').trigger('pointerup')
+    await row.find('[data-test="comment-text"]').trigger('click')
+    await flushPromises()
+    expect([c.isEditing, c.replyCommentId]).toEqual([true, 2003])
+  })
+
   it('sends nothing for a text of spaces', async () => {
     await logIn()
     const { c } = await openPost(2)
