@@ -403,6 +403,25 @@ it('a page left while its post is on its way takes no late answer', async () => 
   expect([c.isClosed, c.post, sent('/comment/list').some((request) => request.rawBody?.includes('"post_id":2'))]).toEqual([true, undefined, false])
 })
 
+it('a comment sent as the page is left still counts on the post the lists show', async () => {
+  await logIn()
+  await openScreen(PostDetailScreen, { post_id: 4 }, { id: 4 })
+  await vi.waitFor(() => expect(router.current?.tag).toBe('4'))
+  const { c } = await openPost(2)
+  const post = c.post!
+  const count = Number(post.commentCount)
+  await c.setEditing(true)
+  c.inputChanged('走之前留一句', 6)
+  // The server takes it, slowly.
+  screenBackend().control.next('api', '/comment/send', { delayMs: 300, body: { code: 200, message: 'ok', data: { comment_id: 9001, post_id: 2, content: '走之前留一句' } } })
+  const sending = c.commentSend()
+  await vi.waitFor(() => expect(sent('/comment/send')).toHaveLength(1))
+  router.back()
+  await router.settled()
+  await sending
+  expect([c.isClosed, post.commentCount]).toEqual([true, String(count + 1)])
+})
+
 it('a post the server no longer has shows its message as the empty state', async () => {
   const { screen } = await openPost(999)
   expect(screen.wrapper.text()).toContain('帖子不存在或已删除')
