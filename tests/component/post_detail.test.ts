@@ -384,11 +384,15 @@ it('a post that does not load shows the retry, and the retry loads it and makes 
 it.each([
   ['a server error', { status: 500, raw: 'oops' }],
   ['an unreadable page', { raw: '{"code":200,"data":', contentType: 'application/json' }],
-])('comments that fail with %s show the empty state under the header the jump scrolls to', async (_case, answer) => {
+])('comments that fail with %s show their retry under the header the jump scrolls to, and the retry loads them', async (_case, answer) => {
   screenBackend().control.next('api', '/comment/list', answer)
   const { screen, c } = await openPost(2, { auto_scroll: true })
   expect([c.comments.items.length, c.scrollToCommentsRequest]).toEqual([0, 1])
-  expect(screen.wrapper.text()).toContain('还没有评论，发表第一个评论吧！')
+  expect(screen.wrapper.text()).not.toContain('还没有评论')
+  await screen.wrapper.find('[data-test="comments-error"] .network-error-widget__retry').trigger('click')
+  await vi.waitFor(() => expect(c.comments.items).toHaveLength(10))
+  await nextTick()
+  expect([screen.wrapper.find('[data-test="comments-error"]').exists(), screen.wrapper.findAll('[data-test="comment-item"]').length]).toEqual([false, 10])
 })
 
 it('a page left while its post is on its way takes no late answer', async () => {
