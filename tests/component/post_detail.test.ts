@@ -193,6 +193,48 @@ describe('the comment input', () => {
     expect([c.inputText, toasts]).toEqual([kept, shown])
   })
 
+  it('closes on back with the text kept as its draft, and the page stays', async () => {
+    await logIn()
+    // A page under it, for the last back to go to.
+    await openScreen(PostDetailScreen, { post_id: 4 }, { id: 4 })
+    await vi.waitFor(() => expect(router.current?.tag).toBe('4'))
+    const { screen, c } = await openPost(2)
+    await c.setEditing(true)
+    c.inputChanged('还没写完', 4)
+    expect(await router.handleSystemBack()).toBe(true)
+    await router.settled()
+    await nextTick()
+    expect([router.current?.tag, c.isClosed, c.isEditing, c.drafts[-1]]).toEqual(['2', false, false, '还没写完'])
+    expect(screen.wrapper.findAll('[data-test="post-input-placeholder"]').at(-1)?.text()).toBe('【草稿待发送】')
+    // With the input closed, back leaves the page.
+    await router.handleSystemBack()
+    await router.settled()
+    expect(c.isClosed).toBe(true)
+  })
+
+  it('a tap on a comment while typing only closes the input, whose blur comes before the click', async () => {
+    await logIn()
+    const { screen, c } = await openPost(2)
+    await c.setEditing(true, { commentId: 2001, nickName: '岚间风起' })
+    c.inputChanged('打到一半', 4)
+    await nextTick()
+    // 2003 has no replies: a tap on it would open the reply to it.
+    const row = screen.wrapper.find('[data-comment-id="2003"]')
+    await row.find('[data-test="comment-text"]').trigger('pointerdown')
+    await screen.wrapper.find('[data-test="post-input"]').trigger('blur')
+    await flushPromises()
+    await row.find('[data-test="comment-text"]').trigger('pointerup')
+    await row.find('[data-test="comment-text"]').trigger('click')
+    await flushPromises()
+    expect([c.isEditing, c.replyCommentId, c.drafts[2001]]).toEqual([false, undefined, '打到一半'])
+    // Once the input is closed, the same tap opens the reply.
+    await row.find('[data-test="comment-text"]').trigger('pointerdown')
+    await row.find('[data-test="comment-text"]').trigger('pointerup')
+    await row.find('[data-test="comment-text"]').trigger('click')
+    await flushPromises()
+    expect([c.isEditing, c.replyCommentId]).toEqual([true, 2003])
+  })
+
   it('sends nothing for a text of spaces', async () => {
     await logIn()
     const { c } = await openPost(2)
@@ -327,14 +369,30 @@ describe('the more-actions sheet and the report', () => {
   })
 })
 
-it('a post that does not load shows the retry, and the retry loads it', async () => {
+it('a post that does not load shows the retry, and the retry loads it and makes the jump to the comments', async () => {
   screenBackend().control.next('api', '/post/detail', { body: { code: 500, message: '服务器开小差了' } })
-  const { screen, c } = await openPost(2)
+  const { screen, c } = await openPost(2, { auto_scroll: true })
   expect(screen.wrapper.text()).toContain('重新加载')
+  expect([c.scrollToCommentsRequest, c.hasAutoScrolled]).toEqual([0, false])
   await screen.wrapper.find('.network-error-widget__retry').trigger('click')
   await vi.waitFor(() => expect([c.post?.id, c.comments.isRefreshing]).toEqual([2, false]))
   await nextTick()
   expect(screen.wrapper.find('[data-test="post-content"]').exists()).toBe(true)
+  expect([c.scrollToCommentsRequest, c.hasAutoScrolled]).toEqual([1, true])
+})
+
+it.each([
+  ['a server error', { status: 500, raw: 'oops' }],
+  ['an unreadable page', { raw: '{"code":200,"data":', contentType: 'application/json' }],
+])('comments that fail with %s show their retry under the header the jump scrolls to, and the retry loads them', async (_case, answer) => {
+  screenBackend().control.next('api', '/comment/list', answer)
+  const { screen, c } = await openPost(2, { auto_scroll: true })
+  expect([c.comments.items.length, c.scrollToCommentsRequest]).toEqual([0, 1])
+  expect(screen.wrapper.text()).not.toContain('还没有评论')
+  await screen.wrapper.find('[data-test="comments-error"] .network-error-widget__retry').trigger('click')
+  await vi.waitFor(() => expect(c.comments.items).toHaveLength(10))
+  await nextTick()
+  expect([screen.wrapper.find('[data-test="comments-error"]').exists(), screen.wrapper.findAll('[data-test="comment-item"]').length]).toEqual([false, 10])
 })
 
 it('a page left while its post is on its way takes no late answer', async () => {
@@ -347,6 +405,25 @@ it('a page left while its post is on its way takes no late answer', async () => 
   await router.settled()
   await new Promise((resolve) => setTimeout(resolve, 400))
   expect([c.isClosed, c.post, sent('/comment/list').some((request) => request.rawBody?.includes('"post_id":2'))]).toEqual([true, undefined, false])
+})
+
+it('a comment sent as the page is left still counts on the post the lists show', async () => {
+  await logIn()
+  await openScreen(PostDetailScreen, { post_id: 4 }, { id: 4 })
+  await vi.waitFor(() => expect(router.current?.tag).toBe('4'))
+  const { c } = await openPost(2)
+  const post = c.post!
+  const count = Number(post.commentCount)
+  await c.setEditing(true)
+  c.inputChanged('走之前留一句', 6)
+  // The server takes it, slowly.
+  screenBackend().control.next('api', '/comment/send', { delayMs: 300, body: { code: 200, message: 'ok', data: { comment_id: 9001, post_id: 2, content: '走之前留一句' } } })
+  const sending = c.commentSend()
+  await vi.waitFor(() => expect(sent('/comment/send')).toHaveLength(1))
+  router.back()
+  await router.settled()
+  await sending
+  expect([c.isClosed, post.commentCount]).toEqual([true, String(count + 1)])
 })
 
 it('a post the server no longer has shows its message as the empty state', async () => {

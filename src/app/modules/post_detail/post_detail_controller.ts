@@ -188,9 +188,11 @@ export class PostDetailController extends Controller {
   async loadCommentList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (isLoadMore) return this.comments.loadMore()
     await this.comments.refresh()
-    if (this.isClosed || this.comments.failure) return
+    if (this.isClosed) return
     const jumpId = this.jumpCommentId ?? 0
-    if ((jumpId > 0 || this.autoScroll) && !this.hasAutoScrolled) this.autoScrollComment()
+    // Without the post there is no list to scroll: the jump waits for the retry that shows it. Failed
+    // comments still scroll, to the header with the empty state.
+    if ((jumpId > 0 || this.autoScroll) && !this.hasAutoScrolled && this.post) this.autoScrollComment()
     if (jumpId > 0) {
       this.insertCommentId = jumpId
       this.insertReplyId = jumpId
@@ -306,7 +308,12 @@ export class PostDetailController extends Controller {
     }
     const target = this.replyCommentId
     const outcome = await sendComment(text, this.id, target)
-    if (outcome.result !== 'done' || this.isClosed) return
+    if (outcome.result !== 'done') return
+    // The post is the one the lists show: it counts the comment even when the page was left meanwhile.
+    const post = this.post
+    const count = post && movedCounter(post.commentCount, 1)
+    if (post && count !== undefined) post.commentCount = count
+    if (this.isClosed) return
     const comment = outcome.comment
     if (target === undefined || comment.rootId === undefined) {
       this.comments.items = [comment, ...this.comments.items]
@@ -316,9 +323,6 @@ export class PostDetailController extends Controller {
     } else {
       this.updateCommentChild(comment)
     }
-    const post = this.post
-    const count = post && movedCounter(post.commentCount, 1)
-    if (post && count !== undefined) post.commentCount = count
     this.removeCommentSave(target)
     // What the player typed since the send was tapped is the new text; only what was sent goes.
     if (this.inputText === text) this.setInput('')
