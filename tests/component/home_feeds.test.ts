@@ -5,6 +5,8 @@ import { AuthModel } from '@/auth/auth_model'
 import { HomeScreen, MyCollectScreen } from '@/app/routes/app_pages'
 import { DashboardRecommendController } from '@/app/modules/dashboard/recommend/dashboard_recommend_controller'
 import { MyCollectController } from '@/app/modules/mine/my_collect_controller'
+import { PostDetailController } from '@/app/modules/post_detail/post_detail_controller'
+import { router } from '@/core/router'
 import { injector } from '@/core/injection'
 import { PostModel } from '@/net/models/post_model'
 import { AuthService } from '@/services/auth_service'
@@ -117,6 +119,21 @@ describe('my collections', () => {
     expect(shownIds(c)).toEqual(ids)
     expect(c.list.items.filter((item) => item.likeCount === '99').map((item) => item.id)).toEqual(changed)
     expect(screen.wrapper.findAll('.my-collect [data-test="post-card"]')).toHaveLength(ids.length)
+  })
+
+  it('drops a post un-collected on its page, once the player is back', async () => {
+    const { screen, c } = await openCollections([1, 2, 3])
+    c.toJumpPost(1)
+    await vi.waitFor(() => expect(router.current?.tag).toBe('2'))
+    const detail = PostDetailController.to(2)
+    await vi.waitFor(() => expect(detail.post).toBeDefined())
+    await detail.postCollect()
+    expect(screenBackend().control.requestsTo('api', '/post/collect')).toHaveLength(1)
+    router.back()
+    await router.settled()
+    await flushPromises()
+    expect(shownIds(c)).toEqual([1, 3])
+    expect(screen.wrapper.findAll('.my-collect [data-test="post-card"]')).toHaveLength(2)
   })
 
   it('likes a post at once and a second tap while it runs does nothing', async () => {

@@ -25,6 +25,9 @@ import { TextSizeUtil } from '@/utils/text_size_util'
 import { Toast } from '@/utils/toast'
 import type { GalleryItem } from '@/widgets/media/gallery/gallery_item'
 import { openGalleryPhotoView } from '@/widgets/media/gallery/gallery_photo_view_wrapper'
+import { DashboardFollowController } from '../dashboard/follow/dashboard_follow_controller'
+import { DashboardRecommendController } from '../dashboard/recommend/dashboard_recommend_controller'
+import { MyCollectController } from '../mine/my_collect_controller'
 import { CtlType } from './ctl_type'
 import PostMoreSheet from './widgets/post_more_sheet.vue'
 
@@ -170,6 +173,7 @@ export class PostDetailController extends Controller {
     // A failed reload clears the post shown before: the page shows the failure with its retry.
     this.post = answer instanceof LoadFailure ? undefined : answer
     this.failure = answer instanceof LoadFailure ? answer : undefined
+    if (this.post) this.updateListStatus(this.post)
     await this.loadCommentList()
     const post = this.post
     GrowingIOUtil.track('threadDetail_view', {
@@ -313,6 +317,7 @@ export class PostDetailController extends Controller {
     const post = this.post
     const count = post && movedCounter(post.commentCount, 1)
     if (post && count !== undefined) post.commentCount = count
+    if (post) this.updateListStatus(post)
     if (this.isClosed) return
     const comment = outcome.comment
     if (target === undefined || comment.rootId === undefined) {
@@ -344,6 +349,7 @@ export class PostDetailController extends Controller {
     if (!post) return
     const { result, isOn } = await toggle(post, PostActions.like)
     if (result !== 'done' && result !== 'failed') return
+    this.updateListStatus(post)
     GrowingIOUtil.track('threadDetail_like_click', { variable: { ...this.postVariables(), like_type: isOn ? '点赞' : '取消点赞' } })
   }
 
@@ -352,7 +358,29 @@ export class PostDetailController extends Controller {
     if (!post) return
     const { result, isOn } = await toggle(post, PostActions.collect)
     if (result !== 'done' && result !== 'failed') return
+    this.updateListStatus(post)
     GrowingIOUtil.track('threadDetail_collect_click', { variable: { ...this.postVariables(), collect_type: isOn ? '收藏' : '取消收藏' } })
+  }
+
+  /**
+   * Tells the lists that opened the page of the post's changes. The feeds show the same stored post
+   * already; my collections also drops a post un-collected here and takes in one collected here.
+   */
+  updateListStatus(post: PostModel): void {
+    const index = this.index
+    if (index === undefined) return
+    const lists: [string, () => void][] = [
+      ['MyCollectController', () => injector.maybeFind(MyCollectController)?.updateItem(index, post)],
+      ['DashboardFollowController', () => injector.maybeFind(DashboardFollowController)?.updateItem(index, post)],
+      ['DashboardRecommendController', () => injector.maybeFind(DashboardRecommendController)?.updateItem(index, post)],
+    ]
+    for (const [name, update] of lists) {
+      try {
+        update()
+      } catch (error) {
+        LogUtil.d('PostDetailController updateListStatus error ', name, error)
+      }
+    }
   }
 
   /** `position`: 1 the top bar, 2 the bottom bar. */
@@ -366,6 +394,7 @@ export class PostDetailController extends Controller {
   private async afterShare(post: PostModel, channel: number): Promise<void> {
     const res = await CommunityRepository.postShare(this.id, channel)
     if (res.isSuccess && post.isShared !== true) post.shareCount = movedCounter(post.shareCount, 1) ?? post.shareCount
+    this.updateListStatus(post)
     ShareUtil.trackShareSelectClick('threadDetail_share_select_click', post.communityId ?? null, post.communityName ?? null, this.id, channel, res.isSuccess ? '成功' : '失败')
   }
 
