@@ -123,6 +123,20 @@ describe('the comments of a post', () => {
   })
 })
 
+describe('the share sheet', () => {
+  it('stays open when the second tap of a double tap on share lands on its backdrop; a later tap there closes it', async () => {
+    const { screen } = await openPost(2)
+    await screen.wrapper.find('[data-test="post-share"]').trigger('click')
+    await vi.waitFor(() => expect(screen.wrapper.find('.van-overlay').exists()).toBe(true))
+    const layers = router.layers.layers.value.length
+    await screen.wrapper.find('.van-overlay').trigger('click')
+    expect(router.layers.layers.value.length).toBe(layers)
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await screen.wrapper.find('.van-overlay').trigger('click')
+    expect(router.layers.layers.value.length).toBe(layers - 1)
+  })
+})
+
 describe('likes and collections', () => {
   it('change the post the lists show, at once and on the server', async () => {
     await logIn()
