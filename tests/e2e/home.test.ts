@@ -83,6 +83,8 @@ describe('the home page', () => {
     await page.locator('.post-release-guide').waitFor({ state: 'detached' })
     // No board chosen yet: the picker follows the guide; a tap beside it closes it.
     await page.locator('.board-picker').waitFor()
+    // A backdrop takes taps once the sheet has had its opening time.
+    await page.waitForTimeout(350)
     await page.mouse.click(195, 60)
     await page.locator('.board-picker').waitFor({ state: 'detached' })
     await screenshot(page, 'home_community')

@@ -153,7 +153,7 @@ describe('the post page', () => {
     await text.dispatchEvent('pointerdown')
     await page.waitForTimeout(700)
     await text.dispatchEvent('pointerup')
-    await top(page).locator('[data-test="post-more-sheet"]').waitFor()
+    await page.locator('[data-test="post-more-sheet"]').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'post_detail_comment_sheet')
     await page.locator('[data-test="more-report"]').click()
