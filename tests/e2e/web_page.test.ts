@@ -186,7 +186,8 @@ describe('the web page screen and its script bridge', () => {
   })
 
   it('shows the error layer for a dead page, whose retry asks again', async () => {
-    const phone = await returningPhone(run.browser)
+    // Notifications allowed: home's permission dialog does not come over the page under test.
+    const phone = await returningPhone(run.browser, { notifications: true })
     const page = await openHome(phone)
     await openLink(page, `qir://dl/web_page?url=${encodeURIComponent(encodeURIComponent(`${run.backend.urls.pages}/h5/dead.html`))}`)
     await expect.poll(() => hash(page), { timeout: 5000 }).toContain('#/web_page/')
