@@ -51,6 +51,21 @@ describe('AppList', () => {
     await page.context().close()
   })
 
+  it('a list whose screen holds rows back asks for no page and draws no footer until they are let go, then asks for the next', async () => {
+    // Three rows of 80 px: the end is in view at once, so only the hold keeps the next page back.
+    const page = await openList('default&held=2', pageAnswer({ list: items(1, 3), last_id: 3, is_end: false }), pageAnswer({ list: items(4, 3), last_id: 6, is_end: true }))
+    const lastIds = () => run.backend.control.requestsTo('api', '/probe/list').map((request) => JSON.parse(request.rawBody!).last_id)
+    await expect.poll(() => page.locator('.probe-item').count()).toBe(2)
+    await page.waitForTimeout(500)
+    expect(lastIds()).toEqual([undefined])
+    expect(await page.locator('.van-list__loading > *').count()).toBe(0)
+    await page.evaluate(() => (window as unknown as { releaseProbeHold: () => void }).releaseProbeHold())
+    await expect.poll(() => page.locator('.probe-item').count()).toBe(6)
+    expect(lastIds()).toEqual([undefined, 3])
+    expect(await footerText(page)).toBe('没有更多了')
+    await page.context().close()
+  })
+
   it('an empty list shows the empty state', async () => {
     const page = await openList('new', pageAnswer({ list: [], is_end: true }))
     expect(await page.locator('.empty-widget__text').textContent({ timeout: 5_000 })).toBe('暂无数据')

@@ -37,6 +37,10 @@ describe('the community tab', () => {
     const phone = await communityPhone()
     const page = await openCommunity(phone, errors)
     await expect.poll(() => page.locator('.community-view__name').textContent()).toBe('星海远航')
+    // The first page (five posts) is drawn whole, its first screenful first; no second page is asked before a scroll.
+    await expect.poll(() => page.locator('.community-view [data-test="post-card"]').count()).toBe(5)
+    await page.waitForTimeout(300)
+    expect(run.backend.control.requestsTo('api', '/post/hotList')).toHaveLength(1)
     await screenshot(page, 'community_board')
     const scroller = page.locator('[data-test="community-scroll"]')
     const before = await page.locator('.community-view [data-test="post-card"]').count()
