@@ -47,10 +47,7 @@ export function useFeedWindow(options: {
             const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
             if (heights.get(key) !== height) heights.set(key, height)
           }
-          // At once, not in the next frame: the box that just got its height (a tab shown) must not
-          // have its first rows' pictures checked against the screen before they are trimmed.
-          if (frame !== undefined) cancelAnimationFrame(frame)
-          compute()
+          schedule()
         })
 
   const heightOf = (key: string | number) => heights.get(String(key)) ?? ESTIMATED_ROW_PX
