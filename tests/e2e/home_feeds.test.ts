@@ -61,6 +61,11 @@ describe('the recommend feed', () => {
       ['true', w(22), w(10), 'rgb(122, 105, 71)'],
       ['false', w(8), w(8), 'rgb(185, 175, 155)'],
     ])
+    // Each dot is tapped on 24 × 24 px of its own, and the row under the banner keeps its height of w30.
+    const boxes = await page.locator('[data-test="banner-dot"]').evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON() as DOMRect))
+    for (const box of boxes) expect([box.width, box.height]).toEqual([24, 24])
+    expect(boxes[1]!.left).toBeGreaterThanOrEqual(boxes[0]!.right)
+    expect(await page.locator('.home-banner__dots').evaluate((row) => Math.round(row.getBoundingClientRect().height * 10) / 10)).toBe(w(30))
 
     const feed = page.locator('.dashboard-recommend-view')
     const first = bodyOf(run.backend.control.requestsTo('api', '/post/recommendList')[0]!)
@@ -84,6 +89,41 @@ describe('the recommend feed', () => {
     await recommendCards(page).first().waitFor({ timeout: 10000 })
     const again = bodyOf(run.backend.control.requestsTo('api', '/post/recommendList').at(-1)!)
     expect(String(again.history_ids).split(',').length).toBeGreaterThanOrEqual(10)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('asks for a picture only once it is drawn near the screen, and shows it when it has come', async () => {
+    const errors: string[] = []
+    const context = await phone()
+    const asked = new Set<string>()
+    context.on('request', (request) => {
+      if (request.resourceType() === 'image' && !request.url().startsWith('data:')) asked.add(request.url())
+    })
+    const page = await openHome(context, errors)
+    const feed = page.locator('.dashboard-recommend-view')
+    const drawnPictures = () => page.locator('img').evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src))
+    const loadedInView = () =>
+      page.locator('.dashboard-recommend-view .image-widget__picture:not(.image-widget__default)').evaluateAll((pictures) =>
+        pictures.filter((picture) => {
+          const box = picture.getBoundingClientRect()
+          return box.bottom > 0 && box.top < innerHeight
+        }).every((picture) => (picture as HTMLImageElement).complete && (picture as HTMLImageElement).naturalWidth > 0 && getComputedStyle(picture).opacity === '1'),
+      )
+    const askedOutside = async () => {
+      const drawn = new Set(await drawnPictures())
+      return [...asked].filter((url) => !drawn.has(url))
+    }
+    await recommendCards(page).first().waitFor({ timeout: 10000 })
+    await page.waitForTimeout(1500)
+    // Cards drawn for a moment before the feed knew its height, and gone since, asked for nothing.
+    expect(await askedOutside()).toEqual([])
+    const first = new Set(asked)
+    await expect.poll(loadedInView, { timeout: 5000 }).toBe(true)
+
+    for (let i = 0; i < 3; i++) await feed.evaluate((box) => box.scrollBy(0, 1200))
+    await expect.poll(() => [...asked].some((url) => !first.has(url)), { timeout: 5000 }).toBe(true)
+    await expect.poll(loadedInView, { timeout: 5000 }).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
