@@ -57,15 +57,9 @@ export function useFeedWindow(options: {
     const keys = options.keys()
     const box = options.box()
     const rows = options.rows.value
-    // Before the feed is in the page its place is unknown: a row drawn on a guess would set off its
-    // pictures even when it lies far below. The first frame after the mount draws them.
-    if (!rows) {
-      set(0, 0, keys)
-      return
-    }
     if (box) listen(box)
     const screen = box?.clientHeight ?? 0
-    if (!box || screen === 0) {
+    if (!box || !rows || screen === 0) {
       set(0, Math.min(keys.length, Math.max(FIRST_ROWS, range.end)), keys)
       return
     }
