@@ -48,11 +48,20 @@ describe('logging in from a guarded page', () => {
     await page.getByLabel('验证码').pressSequentially('12')
     await page.waitForTimeout(300)
     await screenshot(page, 'login_phone_code')
+    // The guarded page may be on screen only a moment before the next one covers it: every address is noted in the page.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { seenHashes: string[] }).seenHashes = [location.hash])
+      setInterval(() => {
+        if (seen.at(-1) !== location.hash) seen.push(location.hash)
+      }, 5)
+    })
     await page.getByLabel('验证码').pressSequentially('34')
 
-    await expect.poll(() => hash(page), { timeout: 8000 }).toContain('#/my_gift')
-    // A phone never seen before is a new account: the complete-profile page follows.
-    await expect.poll(() => hash(page), { timeout: 5000 }).toContain('#/perfect_user_info')
+    // A phone never seen before is a new account: the complete-profile page follows the guarded page.
+    await expect.poll(() => hash(page), { timeout: 8000 }).toContain('#/perfect_user_info')
+    const seen = await page.evaluate(() => (window as unknown as { seenHashes: string[] }).seenHashes)
+    expect(seen.findIndex((each) => each.includes('#/my_gift'))).toBeGreaterThan(0)
+    expect(seen.findIndex((each) => each.includes('#/my_gift'))).toBeLessThan(seen.findIndex((each) => each.includes('#/perfect_user_info')))
     expect(run.backend.control.requestsTo('api', '/account/phoneLogin')).toHaveLength(1)
     expect(run.backend.control.requestsTo('api', '/profile/detail').length).toBeGreaterThan(0)
     expect(errors).toEqual([])
