@@ -10,6 +10,7 @@ import { toggle } from '@/services/item_toggle'
 import { CommunityShell } from '@/utils/community_shell'
 import { HomeShell, HomeTab } from '@/utils/home_shell'
 import { LogUtil } from '@/utils/log_util'
+import type { FeedRowActions } from './widgets/post_feed_row.vue'
 
 /** A counter text as a whole number, or none when it is not one ("12", "-1"; not "1e2", " 3" or "3.0"); absent counts as 0. */
 export function countOf(text: string | undefined): number | undefined {
@@ -87,4 +88,27 @@ export function copyPostState(row: PostModel, post: PostModel): void {
   row.shareCount = post.shareCount
   row.commentCount = post.commentCount
   if (post.mediaSize) row.mediaSize = post.mediaSize
+}
+
+/** What a home feed's controller answers to its cards' taps. */
+interface FeedCardTaps {
+  toJumpPost(index: number, options?: { autoScroll?: boolean }): void
+  postLike(index: number): Promise<void>
+  postShare(index: number): void
+  toCommunity(communityId: number): Promise<void>
+  postMore(post: PostModel): void
+}
+
+/** A feed's card taps, made once: the cards are drawn again only when their own post changes. */
+export function feedRowActions(feed: FeedCardTaps): FeedRowActions {
+  return {
+    tap: (index) => feed.toJumpPost(index),
+    like: (index) => void feed.postLike(index),
+    share: (index) => feed.postShare(index),
+    comment: (index) => feed.toJumpPost(index, { autoScroll: true }),
+    community: (post) => {
+      if (post.communityId !== undefined) void feed.toCommunity(post.communityId)
+    },
+    more: (post) => feed.postMore(post),
+  }
 }

@@ -23,8 +23,17 @@ import { Routes } from '../../routes/routes'
 
 /** The download service's key of a row's progress callback: this prefix and the task id. */
 export const GAME_LIST_KEY = 'game_list'
-const BAD_LINK = '下载链接异常, 请重试'
+export const BAD_LINK = '下载链接异常, 请重试'
 const BAD_STORE_LINK = '跳转链接异常, 请重试'
+
+/** iOS: the game's store page, from the download answer's store id. */
+export async function openGameStore(gameId: number): Promise<void> {
+  const answer = await GameRepository.gameDownload(gameId)
+  if (!answer) return
+  const storeId = Number.parseInt(answer.targetUrl ?? '', 10)
+  if (!answer.targetUrl || Number.isNaN(storeId)) return Toast.show(BAD_STORE_LINK)
+  appStore.get().open(storeId)
+}
 /** The second status refresh after a return to the foreground: the system may report a fresh install late. */
 const RESUME_RECHECK_MS = 500
 
@@ -157,20 +166,12 @@ export class GameController extends Controller {
       if (result === 'login' && (await injector.maybeFind(AuthService)?.requireLogin())) void this.loadData()
       return
     }
-    if (isIos()) return this.openStore(gameId)
+    if (isIos()) return openGameStore(gameId)
     if (game.isInstalled) {
       if (!(await installedApps.get().launch(game.packageName ?? ''))) LogUtil.d('GameController launch error ', game.packageName)
       return
     }
     await this.download(game, gameId)
-  }
-
-  private async openStore(gameId: number): Promise<void> {
-    const answer = await GameRepository.gameDownload(gameId)
-    if (!answer) return
-    const storeId = Number.parseInt(answer.targetUrl ?? '', 10)
-    if (!answer.targetUrl || Number.isNaN(storeId)) return Toast.show(BAD_STORE_LINK)
-    appStore.get().open(storeId)
   }
 
   private async download(game: GameModel, gameId: number): Promise<void> {

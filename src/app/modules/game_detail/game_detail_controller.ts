@@ -13,7 +13,6 @@ import { AppStartupData } from '@/net/repository/app_startup_data'
 import { GameRepository } from '@/net/repository/game_repository'
 import { GiftRepository } from '@/net/repository/gift_repository'
 import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle'
-import { appStore } from '@/platform/app_store'
 import { installedApps } from '@/platform/installed_apps'
 import { isIos } from '@/platform/profile'
 import { AuthService } from '@/services/auth_service'
@@ -31,14 +30,12 @@ import { openGalleryPhotoView } from '@/widgets/media/gallery/gallery_photo_view
 import type { GalleryItem } from '@/widgets/media/gallery/gallery_item'
 import { CommunityDetailScreen } from '../../routes/app_pages'
 import { Routes } from '../../routes/routes'
-import { GameController } from '../game/game_controller'
+import { BAD_LINK, GameController, openGameStore } from '../game/game_controller'
 import { claimGift } from '../gift/gift_claim'
 import { appBarStyleAt } from './app_bar_style'
 
 /** The download service's key of the page's progress callback: this prefix and the task id. */
 export const GAME_DETAIL_KEY = 'game_detail'
-const BAD_LINK = '下载链接异常, 请重试'
-const BAD_STORE_LINK = '跳转链接异常, 请重试'
 /** After a return to the foreground the system may report a fresh install late. */
 const RESUME_CHECK_MS = 500
 
@@ -315,7 +312,7 @@ export class GameDetailController extends Controller {
 
   private async act(game: GameModel, gameId: number): Promise<void> {
     if (game.canDownload === true) {
-      if (isIos()) return this.openStore(gameId)
+      if (isIos()) return openGameStore(gameId)
       if (this.isInstalled) {
         if (!(await installedApps.get().launch(game.packageName ?? ''))) LogUtil.d('GameDetailController launch error ', game.packageName)
         return
@@ -327,14 +324,6 @@ export class GameDetailController extends Controller {
     if (result === 'done') this.updateListStatus(game)
     // The reservation is not made after the login; the page shows the player's own state then.
     else if (result === 'login') void this.refreshAfterLogin()
-  }
-
-  private async openStore(gameId: number): Promise<void> {
-    const answer = await GameRepository.gameDownload(gameId)
-    if (!answer) return
-    const storeId = Number.parseInt(answer.targetUrl ?? '', 10)
-    if (!answer.targetUrl || Number.isNaN(storeId)) return Toast.show(BAD_STORE_LINK)
-    appStore.get().open(storeId)
   }
 
   private async download(game: GameModel, gameId: number): Promise<void> {
