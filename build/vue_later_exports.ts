@@ -13,7 +13,7 @@ import { parseAst, type Plugin } from 'vite'
  */
 export const LATER_EXPORTS: Record<'runtime-dom' | 'runtime-core', readonly string[]> = {
   'runtime-dom': ['vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withModifiers', 'withKeys', 'Transition', 'TransitionGroup', 'initDirectivesForSSR'],
-  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'createSlots', 'BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useTransitionState'],
+  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'createSlots', 'renderList', 'BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useTransitionState', 'renderSlot', 'withDirectives', 'createStaticVNode'],
 }
 
 const LATER_PREFIX = '\0vue-later:'
