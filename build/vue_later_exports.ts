@@ -13,7 +13,7 @@ import { parseAst, type Plugin } from 'vite'
  */
 export const LATER_EXPORTS: Record<'runtime-dom' | 'runtime-core', readonly string[]> = {
   'runtime-dom': ['vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withModifiers', 'withKeys', 'Transition', 'TransitionGroup', 'initDirectivesForSSR'],
-  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'createSlots', 'renderList', 'BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useTransitionState', 'renderSlot', 'withDirectives', 'createStaticVNode'],
+  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'createSlots', 'renderList', 'BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useTransitionState', 'renderSlot', 'withDirectives', 'createStaticVNode', 'h'],
 }
 
 const LATER_PREFIX = '\0vue-later:'
@@ -22,19 +22,32 @@ const INTERNAL = '__vue_later_'
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown }
 
-/** Every name an expression or statement mentions, but property names (an over-count is safe: it keeps code in place). */
-function mentionedNames(node: unknown, into: Set<string> = new Set()): Set<string> {
+/**
+ * Every name an expression or statement mentions, but property names and, inside a function, the
+ * plain names of its own parameters (an over-count is safe: it keeps code in place).
+ */
+function mentionedNames(node: unknown, into: Set<string> = new Set(), shadowed: ReadonlySet<string> = new Set()): Set<string> {
   if (Array.isArray(node)) {
-    for (const child of node) mentionedNames(child, into)
+    for (const child of node) mentionedNames(child, into, shadowed)
     return into
   }
   if (!node || typeof node !== 'object') return into
   const current = node as Node
-  if (current.type === 'Identifier') into.add(current.name as string)
+  if (current.type === 'Identifier' && !shadowed.has(current.name as string)) into.add(current.name as string)
+  let inner = shadowed
+  if (current.type === 'FunctionDeclaration' || current.type === 'FunctionExpression' || current.type === 'ArrowFunctionExpression') {
+    const params = (current.params as Node[]).filter((param) => param.type === 'Identifier').map((param) => param.name as string)
+    if (params.length) inner = new Set([...shadowed, ...params])
+  }
   for (const [key, value] of Object.entries(current)) {
     if (key === 'property' && current.type === 'MemberExpression' && !current.computed) continue
     if (key === 'key' && (current.type === 'Property' || current.type === 'MethodDefinition' || current.type === 'PropertyDefinition') && !current.computed && !current.shorthand) continue
-    if (value && typeof value === 'object') mentionedNames(value, into)
+    if (key === 'params' && inner !== shadowed) {
+      // A plain parameter is a name of the function's own; a pattern's defaults read the outer names.
+      for (const param of value as Node[]) if (param.type !== 'Identifier') mentionedNames(param, into, shadowed)
+      continue
+    }
+    if (value && typeof value === 'object') mentionedNames(value, into, key === 'params' ? shadowed : inner)
   }
   return into
 }

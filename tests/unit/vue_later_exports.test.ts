@@ -45,6 +45,17 @@ describe('later exports of a runtime file', () => {
     expect(Object.keys(later).sort()).toEqual(['later', 'outer'])
   })
 
+  it('a parameter of the same name is no mention; a default value in a pattern is', () => {
+    const code = `
+function h(x) { return x }
+function keptWithParam(h) { return [1].map((h) => h + 1) }
+function keptWithDefault({ y = h }) { return y }
+export { h, keptWithParam, keptWithDefault };
+`
+    expect(splitLaterExports(code, ['h'], mainPath)).toBeUndefined()
+    expect(splitLaterExports(code.replace('function keptWithDefault({ y = h }) { return y }', 'function keptWithDefault() {}'), ['h'], mainPath)!.moved).toEqual(['h'])
+  })
+
   it('leaves a file whose names cannot move alone', () => {
     expect(splitLaterExports(FILE, ['kept', 'missing'], mainPath)).toBeUndefined()
   })
