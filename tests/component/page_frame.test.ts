@@ -199,7 +199,8 @@ describe('PageWrapper over its page\'s own list', () => {
     expect(shown(wrapper)).toEqual(['retry', '详情', 'empty:游戏不存在+action'])
     router.back()
     router.back()
-    await flushPromises()
+    // The pages' elements go once their slides have played.
+    await new Promise((resolve) => setTimeout(resolve, 250))
     expect(shown(wrapper)).toEqual(['retry'])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, onUnmounted, ref, type PropType } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import NavigatorView from '@/core/navigator_view.vue'
 import LayerHostView from '@/core/layer_host_view.vue'
 import { router } from '@/core/router'
@@ -117,6 +117,40 @@ describe('pages and layers drawn in one order', () => {
     router.back()
     await nextTick()
     expect(played.filter((direction) => direction === 'reverse')).toHaveLength(1)
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate
+    wrapper.unmount()
+  })
+
+  it('a page going back keeps its element above the stack until its slide ends; its view goes at once', async () => {
+    const slides: (() => void)[] = []
+    HTMLElement.prototype.animate = function () {
+      return { finished: new Promise<void>((resolve) => slides.push(resolve)) } as unknown as Animation
+    }
+    let unmounted = 0
+    const LeavingPage = defineComponent(() => {
+      onUnmounted(() => unmounted++)
+      return () => h('p', { class: 'leaving' }, 'about')
+    })
+    router.setRoutes([entry('/launch'), entry('/home'), { name: '/about', page: () => ({ component: LeavingPage }) }])
+    const wrapper = app(true)
+    for (const path of ['/launch', '/home', '/about']) {
+      void router.toNamed(path)
+      await router.settled()
+      await nextTick()
+    }
+    // The first page appears without a slide (under the launch picture); the next ones slide in.
+    expect(slides).toHaveLength(2)
+    for (const slide of slides) slide()
+    await flushPromises()
+    router.back()
+    await nextTick()
+    const leaving = document.querySelector<HTMLElement>('.page:has(.leaving)')!
+    expect([unmounted, leaving.style.zIndex, leaving.style.pointerEvents]).toEqual([1, '1000', 'none'])
+    expect(document.querySelectorAll('.page')).toHaveLength(3)
+    slides[2]()
+    await flushPromises()
+    expect(document.querySelectorAll('.page')).toHaveLength(2)
+    expect(leaving.isConnected).toBe(false)
     delete (HTMLElement.prototype as Partial<HTMLElement>).animate
     wrapper.unmount()
   })

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { loadLayerPopup } from '@/core/layer_popup'
+import { corePageStates } from '@/core/page_state_defaults'
+import { setPageStates } from '@/core/page_states'
 import { debugLog, FakeDebugLog } from '@/platform/debug_log'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
 import { FakeSystemUi, systemUi } from '@/platform/system_ui'
@@ -14,6 +16,8 @@ import { resetAppState } from './reset_app_state'
 
 // Layers draw at once, as in the app once its first page has painted.
 await loadLayerPopup()
+// Pages drawn without the app's kit show the core's own states (screen tests set the kit's).
+setPageStates(corePageStates)
 
 // Every test starts from a fresh start, with fresh fakes for the facilities that have no Node implementation.
 beforeEach(async () => {

@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { LATER_EXPORTS, splitLaterExports } from '../../build/vue_later_exports'
+import { LATER_EXPORTS, splitLaterExports, splitVueRuntime } from '../../build/vue_later_exports'
 
 // A runtime file in small: a later export with a helper of its own that uses an import, a helper it
 // shares with an export that stays, a later export that code left in place still calls, and a renamed export.
@@ -45,15 +45,62 @@ describe('later exports of a runtime file', () => {
     expect(Object.keys(later).sort()).toEqual(['later', 'outer'])
   })
 
+  it('a parameter of the same name is no mention; a default value in a pattern is', () => {
+    const code = `
+function h(x) { return x }
+function keptWithParam(h) { return [1].map((h) => h + 1) }
+function keptWithDefault({ y = h }) { return y }
+export { h, keptWithParam, keptWithDefault };
+`
+    expect(splitLaterExports(code, ['h'], mainPath)).toBeUndefined()
+    expect(splitLaterExports(code.replace('function keptWithDefault({ y = h }) { return y }', 'function keptWithDefault() {}'), ['h'], mainPath)!.moved).toEqual(['h'])
+  })
+
   it('leaves a file whose names cannot move alone', () => {
     expect(splitLaterExports(FILE, ['kept', 'missing'], mainPath)).toBeUndefined()
   })
 })
 
+// Two files in small, the second importing from the first: its later export uses a helper of the
+// first that moves too; the first keeps what the second's remaining code imports.
+const CORE = `
+function transitionOf(x) { return 'slide ' + x }
+function usedByDom() { return 'used' }
+function kept() { return 'kept' }
+export { transitionOf, usedByDom, kept };
+`
+const DOM = `
+import { transitionOf, usedByDom, kept } from './core.mjs'
+function group(x) { return transitionOf(x) + '!' }
+function render() { return usedByDom() + kept() }
+export { group, render };
+`
+
+describe('later exports across two files', () => {
+  const paths = { core: join(folder, 'core.mjs'), coreLater: join(folder, 'core_later.mjs'), dom: join(folder, 'dom.mjs'), domLater: join(folder, 'dom_later.mjs') }
+  const domAlone = splitLaterExports(DOM, ['group'], paths.dom)!
+  const core = splitLaterExports(CORE, ['transitionOf', 'usedByDom'], paths.core, { keep: domAlone.mainImports.get('./core.mjs') })!
+  const dom = splitLaterExports(DOM, ['group'], paths.dom, { movedElsewhere: new Map([['./core.mjs', { moved: new Set(core.moved), laterId: './core_later.mjs' }]]) })!
+  for (const [path, text] of [[paths.core, core.main], [paths.coreLater, core.later], [paths.dom, dom.main], [paths.domLater, dom.later]]) writeFileSync(path, text)
+
+  it('keeps what the other file still uses; the other file reads what moved from the later module', async () => {
+    expect(core.moved).toEqual(['transitionOf'])
+    expect(dom.main).not.toMatch(/transitionOf/)
+    expect(dom.later).toMatch(/import \{ transitionOf as transitionOf \} from "\.\/core_later\.mjs"/)
+    const [main, later] = [await import(pathToFileURL(paths.dom).href), await import(pathToFileURL(paths.domLater).href)]
+    expect([main.render(), later.group(1)]).toEqual(['usedkept', 'slide 1!'])
+  })
+})
+
 describe("Vue's own runtime files", () => {
+  const pathOf = (part: string) => fileURLToPath(new URL(`../../node_modules/@vue/${part}/dist/${part}.esm-bundler.js`, import.meta.url))
+  const splits = splitVueRuntime({ 'runtime-core': pathOf('runtime-core'), 'runtime-dom': pathOf('runtime-dom') })
   it.each(Object.entries(LATER_EXPORTS))('%s: every listed export moves', (part, names) => {
-    const path = fileURLToPath(new URL(`../../node_modules/@vue/${part}/dist/${part}.esm-bundler.js`, import.meta.url))
-    const split = splitLaterExports(readFileSync(path, 'utf8'), names, path)!
-    expect(split.moved).toEqual(names)
+    expect(splits[part as keyof typeof splits]!.moved).toEqual(names)
+  })
+
+  it('runtime-dom no longer imports from runtime-core what moved out of it', () => {
+    const imports = /import \{([^}]*)\} from ["']@vue\/runtime-core["']/.exec(splits['runtime-dom']!.main)![1]
+    for (const name of LATER_EXPORTS['runtime-core']) expect(imports).not.toMatch(new RegExp(`\\b${name}\\b`))
   })
 })
