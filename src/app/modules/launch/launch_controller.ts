@@ -83,8 +83,12 @@ export class LaunchController extends Controller {
     this.isServiceFailed = false
     await router.firstPageDrawn
     let arrived = (): void => undefined
-    // Not awaited: code that does not arrive ahead is fetched again where it is needed.
-    void this.loadAhead(new Promise((resolve) => (arrived = resolve))).catch(() => undefined)
+    const servicesArrived = new Promise<void>((resolve) => (arrived = resolve))
+    // Not awaited: code that does not arrive ahead is fetched again where it is needed. Asked in a task
+    // of its own, after the services' code is asked for, so the first draw's task does not grow by it.
+    void wait(0)
+      .then(() => this.loadAhead(servicesArrived))
+      .catch(() => undefined)
     for (let attempt = 1; ; attempt++) {
       const service = await this.loadService().catch((error: unknown) => void reportContained('LaunchController.startService', error))
       if (this.isClosed) return
