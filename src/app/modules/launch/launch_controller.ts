@@ -21,16 +21,15 @@ function fetchScreen(location: string): Promise<unknown> {
 
 /**
  * What this launch needs next, fetched ahead, so a slow network pays for fewer waves of code one after
- * another. Before the player has agreed (the stored consent alone says so), the consent dialogs come
- * together with the services, and the web views' channel table once the services are there; after, the screen the launch hands over to comes once the services are
- * there (`servicesArrived`), while the start-up calls and waits run.
+ * another. Before the player has agreed (the stored consent alone says so), the consent dialogs and
+ * the web views' channel table come together with the services; after, the screen the launch hands
+ * over to comes once the services are there (`servicesArrived`), while the start-up calls and waits run.
  */
 export async function fetchAhead(servicesArrived: Promise<void>): Promise<void> {
   const { SharedPreferencesManage } = await import('@/utils/shared_preferences_manage')
   if (!(await SharedPreferencesManage.get('agreePrivacy'))) {
-    // The first dialog shows the notice in a web view, which wants the script channels' table.
-    const bridge = servicesArrived.then(() => import('@/widgets/web/web_bridge')).then(({ WebBridgeSlot }) => (WebBridgeSlot.channels ? undefined : WebBridgeSlot.load?.()))
-    await Promise.all([loadLaunchConsent(), bridge])
+    // The first dialog shows the notice in a web view, which installs the script channels' table (`WebBridgeSlot.load`) with its code.
+    await Promise.all([loadLaunchConsent(), import('@/app/modules/web/bridge/web_bridge_install')])
     return
   }
   await servicesArrived
