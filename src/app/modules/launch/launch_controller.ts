@@ -25,7 +25,7 @@ function fetchScreen(location: string): Promise<unknown> {
  * the web views' channel table come together with the services; after, the screen the launch hands
  * over to comes once the services are there (`servicesArrived`), while the start-up calls and waits run.
  */
-export async function fetchAhead(servicesArrived: Promise<void>): Promise<void> {
+async function fetchAhead(servicesArrived: Promise<void>): Promise<void> {
   const { SharedPreferencesManage } = await import('@/utils/shared_preferences_manage')
   if (!(await SharedPreferencesManage.get('agreePrivacy'))) {
     // The first dialog shows the notice in a web view, which installs the script channels' table (`WebBridgeSlot.load`) with its code.
@@ -56,10 +56,7 @@ export class LaunchController extends Controller {
   isServiceFailed = false
   private service: InstanceType<LaunchServiceClass> | undefined = undefined
 
-  constructor(
-    private readonly loadService: () => Promise<LaunchServiceClass> = loadLaunchService,
-    private readonly loadAhead: (servicesArrived: Promise<void>) => Promise<void> = fetchAhead,
-  ) {
+  constructor(private readonly loadService: () => Promise<LaunchServiceClass> = loadLaunchService) {
     super()
   }
 
@@ -86,7 +83,7 @@ export class LaunchController extends Controller {
     // Not awaited: code that does not arrive ahead is fetched again where it is needed. Asked in a task
     // of its own, after the services' code is asked for, so the first draw's task does not grow by it.
     void wait(0)
-      .then(() => this.loadAhead(servicesArrived))
+      .then(() => fetchAhead(servicesArrived))
       .catch(() => undefined)
     for (let attempt = 1; ; attempt++) {
       const service = await this.loadService().catch((error: unknown) => void reportContained('LaunchController.startService', error))
