@@ -57,23 +57,40 @@ export function buildSettingProblems(env: Readonly<Record<string, string | undef
 }
 
 /**
- * Stops a build whose settings would make an app with no host, empty keys or ids of 0. The
- * settings are read as Vite reads them: the environment over .env.[mode].local, .env.[mode],
- * .env.local and .env.
+ * The page's head asks the browser to open the connection to the API host while the app's code
+ * arrives: the launch's first call then pays no connection set-up. The app's calls go without
+ * credentials, so the connection is the anonymous one (`crossorigin`).
+ */
+export function apiPreconnect(env: Readonly<Record<string, string | undefined>>): string {
+  const api = env.VITE_API_BASE_URL?.trim() ?? ''
+  if (!isHttpAddress(api)) return ''
+  return `<link rel="preconnect" href="${new URL(api).origin}" crossorigin />`
+}
+
+/**
+ * Stops a build whose settings would make an app with no host, empty keys or ids of 0, and puts the
+ * API host's preconnect into the page. The settings are read as Vite reads them: the environment over
+ * .env.[mode].local, .env.[mode], .env.local and .env.
  */
 export function buildSettingsCheck(): Plugin {
+  let preconnect = ''
   return {
     name: 'build-settings-check',
     apply: 'build',
     configResolved(config) {
       if (config.build.ssr) return
       const envDir = typeof config.envDir === 'string' ? config.envDir : config.root
-      const problems = buildSettingProblems(loadEnv(config.mode, envDir, 'VITE_'))
-      if (problems.length === 0) return
+      const env = loadEnv(config.mode, envDir, 'VITE_')
+      const problems = buildSettingProblems(env)
+      if (problems.length === 0) {
+        preconnect = apiPreconnect(env)
+        return
+      }
       throw new Error(
         `The build settings are incomplete:\n  ${problems.join('\n  ')}\n` +
           'Set them in the environment or in .env.local (the defaults are in .env).',
       )
     },
+    transformIndexHtml: (html) => (preconnect ? html.replace('</title>', `</title>\n    ${preconnect}`) : html),
   }
 }

@@ -51,11 +51,6 @@ export class LaunchService extends Controller {
     await router.offNamed('/guide')
   }
 
-  /** Whether this launch may ask for consent: the player has not agreed yet. */
-  static async mayAskConsent(): Promise<boolean> {
-    return !(await PrivacyUtil.readConsent()).isAgreed
-  }
-
   /** Which launch-page dialog is due. */
   async handlePrivacyDialog(): Promise<void> {
     const due = await PrivacyUtil.dueDialog()

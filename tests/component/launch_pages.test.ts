@@ -99,7 +99,6 @@ describe('the launch page without the services', () => {
   it('starts the service once its code arrives on a later try', async () => {
     const init = vi.fn()
     class Service {
-      static mayAskConsent = async () => false
       init = init
     }
     injector.put(Service, new Service())

@@ -10,6 +10,14 @@ beforeEach(() => {
 })
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
+/** The paths the page asks for, in the order it asks (preflights left out). */
+function askedInOrder(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    if (request.method() !== 'OPTIONS') paths.push(new URL(request.url()).pathname)
+  })
+  return paths
+}
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 
 /** Swipes the guide one page on with a finger. */
@@ -27,11 +35,15 @@ describe('a first start', () => {
     const phone = await newPhone(run.browser)
     const page = await phone.newPage()
     const errors = recordPageErrors(page)
+    const asked = askedInOrder(page)
     await page.goto(`${run.backend.urls.app}/`)
     await page.locator('#native-splash').waitFor({ state: 'detached' })
 
     const first = dialog(page, '服务协议与隐私政策提示')
     await first.waitFor()
+    // The dialogs' code came with the services, before the start-up calls; home's is not fetched ahead of the consent.
+    const consentCode = asked.findIndex((path) => path.includes('/assets/launch_consent-'))
+    expect([consentCode >= 0 && consentCode < asked.indexOf('/app/init'), asked.some((path) => path.includes('/assets/home_view-'))]).toEqual([true, false])
     await expect.poll(() => first.locator('iframe').count()).toBe(1)
     await page.waitForTimeout(600)
     const drawn = await first.evaluate((panel) => ({ width: panel.getBoundingClientRect().width, buttons: [...panel.querySelectorAll('button')].map((button) => button.textContent) }))
@@ -258,13 +270,16 @@ describe('a returning start', () => {
     await phone.close()
   })
 
-  it('goes straight home without a splash ad', async () => {
+  it('goes straight home without a splash ad, home\'s code fetched while the start-up calls run and no consent code at all', async () => {
     run.backend.context.state.startup.mode = 'no_splash'
     const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
+    const asked = askedInOrder(page)
     await page.goto(`${run.backend.urls.app}/`)
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
     expect(await page.locator('.splash-page').count()).toBe(0)
+    const homeCode = asked.findIndex((path) => /\/assets\/home_view-[\w-]+\.js$/.test(path))
+    expect([homeCode >= 0 && homeCode < asked.indexOf('/app/init'), asked.some((path) => path.includes('launch_consent'))]).toEqual([true, false])
     await phone.close()
   })
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { BUILD_SETTING_RULES, buildSettingProblems } from '../../build/build_settings'
+import { BUILD_SETTING_RULES, apiPreconnect, buildSettingProblems } from '../../build/build_settings'
 
 /** The committed file alone, without the developer's .env.local or the environment. */
 const committedDefaults: Record<string, string> = {}
@@ -39,5 +39,14 @@ describe('build settings', () => {
     for (const [name, rule] of Object.entries(BUILD_SETTING_RULES)) {
       expect(problems.includes(`${name} is missing`)).toBe(!rule.optional)
     }
+  })
+
+  it.each([
+    ['http://127.0.0.1:8601', '<link rel="preconnect" href="http://127.0.0.1:8601" crossorigin />'],
+    ['https://api.example.com/v2/', '<link rel="preconnect" href="https://api.example.com" crossorigin />'],
+    ['api.example.com', ''],
+    [undefined, ''],
+  ])('opens the connection to the API host %j ahead, as the calls use it', (api, link) => {
+    expect(apiPreconnect({ ...committedDefaults, VITE_API_BASE_URL: api })).toBe(link)
   })
 })
