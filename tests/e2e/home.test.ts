@@ -92,6 +92,18 @@ describe('the home page', () => {
     await tab(page, '我的').click()
     await page.locator('.mine-view').waitFor()
     await screenshot(page, 'home_mine')
+    // The tabs shown before lie under this one, laid out but out of sight and out of reach of taps.
+    const hidden = await page.evaluate(() => {
+      const reached: string[] = []
+      for (let y = 4; y < 844; y += 16) {
+        for (let x = 4; x < 390; x += 16) if (document.elementFromPoint(x, y)?.closest('.keep-alive-wrapper--hidden')) reached.push(`${x},${y}`)
+      }
+      const community = document.querySelector('.community-view')!.getBoundingClientRect()
+      return { reached, communitySize: [community.width, community.height] }
+    })
+    expect(hidden.reached).toEqual([])
+    expect(hidden.communitySize[0]).toBe(390)
+    expect(hidden.communitySize[1]).toBeGreaterThan(700)
 
     await tab(page, '首页').click()
     // The home tab is as it was left: on "关注".
