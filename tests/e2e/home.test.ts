@@ -47,6 +47,9 @@ describe('the home page', () => {
     await page.locator('.floating-window img').waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'home_dashboard')
+    // The tabs not shown yet are skipped: nothing of theirs is laid out or painted for the first frame.
+    const skipped = () => page.locator('.keep-alive-wrapper').evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).contentVisibility))
+    expect(await skipped()).toEqual(['visible', 'hidden', 'hidden', 'hidden'])
 
     const drawn = await page.evaluate(() => {
       const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
@@ -102,6 +105,7 @@ describe('the home page', () => {
       return { reached, communitySize: [community.width, community.height] }
     })
     expect(hidden.reached).toEqual([])
+    expect(await skipped()).toEqual(['visible', 'visible', 'hidden', 'visible'])
     expect(hidden.communitySize[0]).toBe(390)
     expect(hidden.communitySize[1]).toBeGreaterThan(700)
 
