@@ -118,6 +118,8 @@ describe('the home page', () => {
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/home')
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true')
+    // Covered by the login page, home let the tabs it kept go: they are skipped until shown again.
+    expect(await skipped()).toEqual(['visible', 'hidden', 'hidden', 'hidden'])
     await phone.close()
   })
 
