@@ -47,6 +47,9 @@ describe('the home page', () => {
     await page.locator('.floating-window img').waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'home_dashboard')
+    // The tabs not shown yet are skipped: nothing of theirs is laid out or painted for the first frame.
+    const skipped = () => page.locator('.keep-alive-wrapper').evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).contentVisibility))
+    expect(await skipped()).toEqual(['visible', 'hidden', 'hidden', 'hidden'])
 
     const drawn = await page.evaluate(() => {
       const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
@@ -92,6 +95,19 @@ describe('the home page', () => {
     await tab(page, '我的').click()
     await page.locator('.mine-view').waitFor()
     await screenshot(page, 'home_mine')
+    // The tabs shown before lie under this one, laid out but out of sight and out of reach of taps.
+    const hidden = await page.evaluate(() => {
+      const reached: string[] = []
+      for (let y = 4; y < 844; y += 16) {
+        for (let x = 4; x < 390; x += 16) if (document.elementFromPoint(x, y)?.closest('.keep-alive-wrapper--hidden')) reached.push(`${x},${y}`)
+      }
+      const community = document.querySelector('.community-view')!.getBoundingClientRect()
+      return { reached, communitySize: [community.width, community.height] }
+    })
+    expect(hidden.reached).toEqual([])
+    expect(await skipped()).toEqual(['visible', 'visible', 'hidden', 'visible'])
+    expect(hidden.communitySize[0]).toBe(390)
+    expect(hidden.communitySize[1]).toBeGreaterThan(700)
 
     await tab(page, '首页').click()
     // The home tab is as it was left: on "关注".
@@ -102,6 +118,8 @@ describe('the home page', () => {
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/home')
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true')
+    // Covered by the login page, home let the tabs it kept go: they are skipped until shown again.
+    expect(await skipped()).toEqual(['visible', 'hidden', 'hidden', 'hidden'])
     await phone.close()
   })
 

@@ -100,7 +100,13 @@ describe('the development page of the shared kit', () => {
     await screenshot(page, 'kit_gallery')
     // The second tab keeps its own content mounted while hidden.
     await page.locator('.gallery__tab', { hasText: '关注' }).click()
-    expect(await page.locator('.gallery__item:visible').first().textContent()).toContain('关注')
+    // What lies at the first row's place, on top, is the second tab's row: the first tab lies under it.
+    const shown = await page.locator('.gallery__item', { hasText: '关注' }).first().evaluate((item) => {
+      const box = item.getBoundingClientRect()
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.gallery__item')?.textContent
+    })
+    expect(shown).toContain('关注')
+    await screenshot(page, 'kit_gallery_second_tab')
     expect(errors).toEqual([])
     await phone.close()
   })
