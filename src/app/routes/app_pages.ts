@@ -1,10 +1,10 @@
-import type { Middleware, RouteEntry, ViewLoader } from '@/core/route_entry'
+import { router } from '@/core/router'
+import { Middleware, type NavigationConfig, type RouteEntry, type ViewLoader } from '@/core/route_entry'
 import { defineScreen } from '@/core/screen'
 import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
-import { CommunityDetailMiddleware } from '../modules/community/community_detail_guard'
 import { LaunchBinding } from '../modules/launch/launch_binding'
 import LaunchView from '../modules/launch/launch_view.vue'
 
@@ -33,6 +33,27 @@ const later =
   <Name extends keyof ScreenLoaders>(name: Name): ScreenLoaders[Name] =>
   (() => loadScreenLoaders().then((loaders) => (loaders[name] as () => Promise<unknown>)())) as ScreenLoaders[Name]
 
+/**
+ * A guard whose code follows the first screen, as the screens' loaders do: made at its first
+ * navigation, once (a failed fetch is tried again at the next). What it asks while it decides
+ * still goes first, as a guard's own asks do.
+ */
+class LoadedGuard extends Middleware {
+  private guard?: Promise<Middleware>
+
+  constructor(private readonly make: () => Promise<Middleware>) {
+    super()
+  }
+
+  override async redirectDelegate(config: NavigationConfig): Promise<NavigationConfig | null> {
+    const guard = await (this.guard ??= this.make().catch((error: unknown) => {
+      this.guard = undefined
+      throw error
+    }))
+    return router.fromGuard(() => guard.redirectDelegate(config))
+  }
+}
+
 // Screens not built yet show a stand-in that names them; each row keeps its guards, parameters and builder.
 const placeholderView: ViewLoader = later('placeholderView')
 const placeholder = (viewName: string) => ({ view: placeholderView, props: () => ({ viewName }) })
@@ -47,7 +68,12 @@ export const HomeScreen = defineScreen('/home', {
   binding: later('homeBinding'),
   guards: C(),
 })
-export const CommunityDetailScreen = defineScreen('/community_detail/:community_id', { params: { id: 'number' }, view: placeholderView, guards: [new CommunityDetailMiddleware()] })
+// The board's guard reads the stored preferences, which the first screen does not need.
+export const CommunityDetailScreen = defineScreen('/community_detail/:community_id', {
+  params: { id: 'number' },
+  view: placeholderView,
+  guards: [new LoadedGuard(() => loadScreenLoaders().then((loaders) => loaders.communityDetailGuard()).then(({ CommunityDetailMiddleware }) => new CommunityDetailMiddleware()))],
+})
 export const MessageDetailScreen = defineScreen('/message_detail/:msg_id', { params: { id: 'number', message_id: 'number' }, ...placeholder('MessageDetailView'), guards: C() })
 export const PostDetailScreen = defineScreen('/post_detail/:post_id', {
   params: { id: 'number', community_name: 'string', index: 'number', section_id: 'number', community_id: 'number', comment_id: 'number', auto_scroll: 'boolean', source: 'number' },

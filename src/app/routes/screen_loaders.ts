@@ -1,5 +1,5 @@
 /**
- * The loaders of every screen but the first. Each one carries the list of files its screen needs (so
+ * The loaders of every screen but the first (and of the board's guard). Each one carries the list of files its screen needs (so
  * they are fetched together), and those lists name most of the app's files: kept here, they follow
  * the first screen instead of coming with it. `app_pages.ts` fetches this module once the first page
  * has drawn, long before a player can open another screen. Each `defineScreen` row checks
@@ -27,4 +27,5 @@ export const SCREEN_LOADERS = {
   webPageBinding: () => import('../modules/web/web_page_binding'),
   myCollectView: () => import('../modules/mine/my_collect_page.vue'),
   myCollectBinding: () => import('../modules/mine/my_collect_binding'),
+  communityDetailGuard: () => import('../modules/community/community_detail_guard'),
 }
