@@ -1,6 +1,5 @@
 import type { SystemUiOverlayStyle } from '@/platform/system_ui'
 import { isAndroid } from '@/platform/profile'
-import { AppStartupData } from '@/net/repository/app_startup_data'
 
 export enum Env {
   dev,
@@ -103,68 +102,39 @@ export class AppConfig {
   }
 
   /** Appends the ids a feed has just shown to its stored list, cut to the configured limit; the feed's new list. */
-  static setPostLastIds(feedKey: string, newIds: string): Promise<string> {
-    return AppConfig.changePostLastIds((stored) => {
-      const ids = AppConfig.handlePostLastIds(AppConfig.seenIdsOf(stored, feedKey), newIds, AppConfig.historyIdsLimit)
-      stored[feedKey] = ids
-      return ids
-    })
+  static async setPostLastIds(feedKey: string, newIds: string): Promise<string> {
+    return (await postLastIds()).set(feedKey, newIds)
   }
 
   /** The ids a feed has shown, "" when none; after the changes started before it. */
   static async getPostLastIds(feedKey: string): Promise<string> {
-    await AppConfig.postLastIdsChanges
-    return AppConfig.seenIdsOf(await (await preferences()).get('postLastIds'), feedKey)
+    return (await postLastIds()).get(feedKey)
   }
 
-  static cleanPostLastIds(feedKey: string): Promise<void> {
-    return AppConfig.changePostLastIds((stored) => {
-      stored[feedKey] = ''
-    })
+  static async cleanPostLastIds(feedKey: string): Promise<void> {
+    return (await postLastIds()).clean(feedKey)
   }
 
   /** Cuts every stored list to the limit of the start-up configuration just received. */
-  static initPostLastIds(): Promise<void> {
-    return AppConfig.changePostLastIds((stored) => {
-      const limit = AppConfig.historyIdsLimit
-      for (const feedKey of Object.keys(stored)) {
-        const ids = AppConfig.seenIdsOf(stored, feedKey)
-        if (ids === '' || limit < 1) continue
-        const list = ids.split(',')
-        if (list.length > limit) stored[feedKey] = list.slice(-limit).join(',')
-      }
-    })
-  }
-
-  /** Feeds appending at once must not keep only one feed's ids: each read-modify-write waits for the one before. */
-  private static postLastIdsChanges: Promise<unknown> = Promise.resolve()
-
-  private static changePostLastIds<T>(change: (stored: Record<string, unknown>) => T): Promise<T> {
-    const next = AppConfig.postLastIdsChanges.then(async () => {
-      const store = await preferences()
-      const stored = await store.get('postLastIds')
-      const result = change(stored)
-      await store.set('postLastIds', stored)
-      return result
-    })
-    AppConfig.postLastIdsChanges = next.catch(() => undefined)
-    return next
-  }
-
-  /** Feeds are identified by API path, or by board, section and path: "<board>-<section>-/post/hotList". */
-  private static seenIdsOf(stored: Record<string, unknown>, feedKey: string): string {
-    const ids = stored[feedKey]
-    return typeof ids === 'string' ? ids : ''
-  }
-
-  private static get historyIdsLimit(): number {
-    return AppStartupData.initModel?.recommend?.historyIdsLimit ?? 0
+  static async initPostLastIds(): Promise<void> {
+    return (await postLastIds()).init()
   }
 }
 
-/** The stored preferences (and the records they read) stay off the first screen: only feeds use them here. */
-async function preferences() {
-  return (await import('@/utils/shared_preferences_manage')).SharedPreferencesManage
+let postLastIdsModule: Promise<typeof import('./post_last_ids').PostLastIds> | undefined
+
+/**
+ * The stored lists of seen ids (with the preferences and the start-up record they read) stay off the
+ * first screen: only feeds use them. One fetch for every caller, so the calls keep the order they were made in.
+ */
+function postLastIds() {
+  return (postLastIdsModule ??= import('./post_last_ids').then(
+    (module) => module.PostLastIds,
+    (error: unknown) => {
+      postLastIdsModule = undefined
+      throw error
+    },
+  ))
 }
 
 export class AliOSSConf {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { GuideScreen, HomeScreen, LaunchScreen, SplashScreen } from '@/app/routes/app_pages'
+import { CommunityDetailScreen, GuideScreen, HomeScreen, LaunchScreen, SplashScreen } from '@/app/routes/app_pages'
 import { KitGalleryScreen } from '@/app/modules/dev/dev_routes'
 import { GuideController } from '@/app/modules/guide/guide_controller'
 import { HomeController } from '@/app/modules/home/home_controller'
@@ -9,6 +9,9 @@ import { SplashController } from '@/app/modules/splash/splash_controller'
 import { KitGalleryController } from '@/app/modules/dev/kit_gallery_controller'
 import { Controller } from '@/core/controller'
 import { injector } from '@/core/injection'
+import { router } from '@/core/router'
+import { HomeTab } from '@/utils/home_shell'
+import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { defineScreen } from '@/core/screen'
 import { HttpRequest } from '@/net/http_request'
 import { openScreen, screenBackend } from '../support/open_screen'
@@ -36,6 +39,21 @@ describe('the built screens open through their declarations', () => {
     const screen = await openScreen(LaunchScreen)
     expect(screen.route.viewState.state.value.kind).toBe('ready')
     expect(injector.isRegistered(LaunchController)).toBe(true)
+  })
+
+  it('a board link on home turns home to the board and pushes no page', async () => {
+    const screen = await openScreen(HomeScreen, { index: '0' })
+    await router.toNamed(CommunityDetailScreen.to({ community_id: 7 }))
+    await vi.waitFor(() => expect(screen.controller(HomeController).currentIndex).toBe(HomeTab.community))
+    expect(router.stack.value.map((page) => page.entry)).toEqual([HomeScreen.entry])
+  })
+
+  it('a board link without home stores the board and opens home on it', async () => {
+    await openScreen(GuideScreen)
+    await router.toNamed(CommunityDetailScreen.to({ community_id: 7 }))
+    await vi.waitFor(() => expect(router.current?.location).toBe(`/home?index=${HomeTab.community}`))
+    expect(await SharedPreferencesManage.get('lastCommunityId')).toBe(7)
+    expect(router.stack.value).toHaveLength(1)
   })
 
   it('the kit gallery opens', async () => {

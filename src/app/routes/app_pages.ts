@@ -1,10 +1,10 @@
-import type { Middleware, RouteEntry, ViewLoader } from '@/core/route_entry'
+import { router } from '@/core/router'
+import { Middleware, type NavigationConfig, type RouteEntry, type ViewLoader } from '@/core/route_entry'
 import { defineScreen } from '@/core/screen'
 import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
-import { CommunityDetailMiddleware } from '../modules/community/community_detail_guard'
 import { LaunchBinding } from '../modules/launch/launch_binding'
 import LaunchView from '../modules/launch/launch_view.vue'
 
@@ -14,26 +14,71 @@ const A = (): Middleware[] => [new EnsureAuthMiddleware()]
 const AC = (): Middleware[] => [new EnsureAuthMiddleware(), new CommonMiddleware()]
 const LC = (): Middleware[] => [new LaunchMiddleware(), new CommonMiddleware()]
 
+type ScreenLoaders = typeof import('./screen_loaders').SCREEN_LOADERS
+let screenLoaders: Promise<ScreenLoaders> | undefined
+
+/** The screens' loaders, a module of their own; a failed fetch is tried again on the next call. */
+export function loadScreenLoaders(): Promise<ScreenLoaders> {
+  return (screenLoaders ??= import('./screen_loaders').then(
+    (module) => module.SCREEN_LOADERS,
+    (error: unknown) => {
+      screenLoaders = undefined
+      throw error
+    },
+  ))
+}
+
+/** A screen's loader, read from the loaders' module: it fails (and is retried) as the screen's own fetch would. */
+const later =
+  <Name extends keyof ScreenLoaders>(name: Name): ScreenLoaders[Name] =>
+  (() => loadScreenLoaders().then((loaders) => (loaders[name] as () => Promise<unknown>)())) as ScreenLoaders[Name]
+
+/**
+ * A guard whose code follows the first screen, as the screens' loaders do: made at its first
+ * navigation, once (a failed fetch is tried again at the next). What it asks while it decides
+ * still goes first, as a guard's own asks do.
+ */
+class LoadedGuard extends Middleware {
+  private guard?: Promise<Middleware>
+
+  constructor(private readonly make: () => Promise<Middleware>) {
+    super()
+  }
+
+  override async redirectDelegate(config: NavigationConfig): Promise<NavigationConfig | null> {
+    const guard = await (this.guard ??= this.make().catch((error: unknown) => {
+      this.guard = undefined
+      throw error
+    }))
+    return router.fromGuard(() => guard.redirectDelegate(config))
+  }
+}
+
 // Screens not built yet show a stand-in that names them; each row keeps its guards, parameters and builder.
-const placeholderView: ViewLoader = () => import('@/widgets/route_placeholder_view.vue')
+const placeholderView: ViewLoader = later('placeholderView')
 const placeholder = (viewName: string) => ({ view: placeholderView, props: () => ({ viewName }) })
 
 // The first screen opens at once: its view and binding come with the app's own code, at hand rather than loaded.
 export const LaunchScreen = defineScreen('/launch', { view: { component: LaunchView }, binding: new LaunchBinding(), guards: C() })
-export const GuideScreen = defineScreen('/guide', { view: () => import('../modules/guide/guide_view.vue'), binding: () => import('../modules/guide/guide_binding'), guards: LC() })
-export const SplashScreen = defineScreen('/splash', { view: () => import('../modules/splash/splash_view.vue'), binding: () => import('../modules/splash/splash_binding'), guards: C() })
+export const GuideScreen = defineScreen('/guide', { view: later('guideView'), binding: later('guideBinding'), guards: LC() })
+export const SplashScreen = defineScreen('/splash', { view: later('splashView'), binding: later('splashBinding'), guards: C() })
 export const HomeScreen = defineScreen('/home', {
   params: { index: 'string' },
-  view: () => import('../modules/home/home_view.vue'),
-  binding: () => import('../modules/home/home_binding'),
+  view: later('homeView'),
+  binding: later('homeBinding'),
   guards: C(),
 })
-export const CommunityDetailScreen = defineScreen('/community_detail/:community_id', { params: { id: 'number' }, view: placeholderView, guards: [new CommunityDetailMiddleware()] })
+// The board's guard reads the stored preferences, which the first screen does not need.
+export const CommunityDetailScreen = defineScreen('/community_detail/:community_id', {
+  params: { id: 'number' },
+  view: placeholderView,
+  guards: [new LoadedGuard(() => loadScreenLoaders().then((loaders) => loaders.communityDetailGuard()).then(({ CommunityDetailMiddleware }) => new CommunityDetailMiddleware()))],
+})
 export const MessageDetailScreen = defineScreen('/message_detail/:msg_id', { params: { id: 'number', message_id: 'number' }, ...placeholder('MessageDetailView'), guards: C() })
 export const PostDetailScreen = defineScreen('/post_detail/:post_id', {
   params: { id: 'number', community_name: 'string', index: 'number', section_id: 'number', community_id: 'number', comment_id: 'number', auto_scroll: 'boolean', source: 'number' },
-  view: () => import('../modules/post_detail/post_detail_view.vue'),
-  binding: () => import('../modules/post_detail/post_detail_binding'),
+  view: later('postDetailView'),
+  binding: later('postDetailBinding'),
   guards: C(),
 })
 export const PostReleaseScreen = defineScreen('/post/release/:tag', {
@@ -44,37 +89,37 @@ export const PostReleaseScreen = defineScreen('/post/release/:tag', {
 })
 export const GameDetailScreen = defineScreen('/game_detail/:game_id', {
   params: { id: 'number', index: 'number' },
-  view: () => import('../modules/game_detail/game_detail_view.vue'),
-  binding: () => import('../modules/game_detail/game_detail_binding'),
+  view: later('gameDetailView'),
+  binding: later('gameDetailBinding'),
   guards: C(),
 })
 export const GiftCenterScreen = defineScreen('/gift_center/:game_id', {
   params: { game_id: 'number', url: 'string' },
-  view: () => import('../modules/gift/gift_view.vue'),
-  binding: () => import('../modules/gift/gift_binding'),
+  view: later('giftView'),
+  binding: later('giftBinding'),
   guards: C(),
 })
 export const GiftDetailScreen = defineScreen('/gift_detail/:gift_id', { params: { id: 'number', receive_id: 'number', url: 'string' }, ...placeholder('GiftDetailView'), guards: C() })
 export const MyGiftScreen = defineScreen('/my_gift', { params: { url: 'string' }, ...placeholder('MyGiftView'), guards: AC() })
-export const GameScreen = defineScreen('/game', { view: () => import('../modules/game/game_view.vue'), binding: () => import('../modules/game/game_binding'), guards: C() })
+export const GameScreen = defineScreen('/game', { view: later('gameView'), binding: later('gameBinding'), guards: C() })
 /** "then": the app route a login from this page continues with. */
 export const LoginScreen = defineScreen('/login', {
   params: { then: 'string' },
-  view: () => import('../modules/login/login_view.vue'),
-  binding: () => import('../modules/login/login_binding'),
+  view: later('loginView'),
+  binding: later('loginBinding'),
   guards: C(),
   transition: 'downToUp',
 })
 export const WebPageScreen = defineScreen('/web_page/:url', {
   params: { url: 'string', title: 'string' },
-  view: () => import('../modules/web/web_page_view.vue'),
-  binding: () => import('../modules/web/web_page_binding'),
+  view: later('webPageView'),
+  binding: later('webPageBinding'),
   guards: C(),
 })
 
 export const MyCollectScreen = defineScreen('/my_collect', {
-  view: () => import('../modules/mine/my_collect_page.vue'),
-  binding: () => import('../modules/mine/my_collect_binding'),
+  view: later('myCollectView'),
+  binding: later('myCollectBinding'),
   guards: AC(),
 })
 
