@@ -12,7 +12,8 @@ async function show(fields: Record<string, unknown>, scene = 1) {
   const popup = Popup.fromJson({ popup_id: 1, scene1: 1, form: 1, frequency: 1, page_type: 2, page_custom: '/about', title: '标题', content: '<p>正文</p>', is_close: 1, ...fields })
   MarketPopupConfig.popupQueue = [popup]
   expect(await CommonUtil.handlePopup(scene, popup, undefined, undefined, '/about')).toBe(true)
-  await vi.waitFor(() => expect(router.layers.layers.value).not.toHaveLength(0))
+  // The dialog's code is fetched with its first popup: on a busy machine that takes more than the default second.
+  await vi.waitFor(() => expect(router.layers.layers.value).not.toHaveLength(0), { timeout: 5000 })
   const layer = router.layers.layers.value.at(-1)!
   return { layer, wrapper: mount(layer.component, { props: layer.props }) }
 }

@@ -25,7 +25,8 @@ async function offer(p: Popup, { scene = 1, route = '/home', tab }: { scene?: nu
   MarketPopupConfig.popupQueue = [p]
   const shown = await CommonUtil.handlePopup(scene, p, tab, undefined, route)
   // A shown popup's dialog opens once its code has arrived.
-  if (shown) await vi.waitFor(() => expect(router.layers.layers.value).not.toHaveLength(0))
+  // The dialog's code is fetched with its first popup: on a busy machine that takes more than the default second.
+  if (shown) await vi.waitFor(() => expect(router.layers.layers.value).not.toHaveLength(0), { timeout: 5000 })
   router.layers.closeAll()
   await new Promise((resolve) => setTimeout(resolve, 0))
   return shown
