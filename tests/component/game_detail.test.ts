@@ -488,8 +488,8 @@ describe('the gift card', () => {
     await screen.wrapper.find('.game-detail__gift-more').trigger('click')
     // The gift centre's code is fetched with its first opening: on a busy machine that takes more than the default second.
     await vi.waitFor(() => expect(router.current?.location).toMatch(/^\/gift_center\/1001/), { timeout: 5000 })
-    // The gift centre reports its own view; the tap raised one event.
-    expect(giftEvents()).toEqual(['gameDetail_gift_more_click', 'giftCenter_view'])
+    // The gift centre reports its own view once its frame is drawn; the tap raised one event.
+    await vi.waitFor(() => expect(giftEvents()).toEqual(['gameDetail_gift_more_click', 'giftCenter_view']))
     expect(events('gameDetail_gift_more_click')).toEqual([{ game_ID: '1001' }])
     await router.back()
     await vi.waitFor(() => expect(reloaded).toHaveBeenCalledWith(1001))
