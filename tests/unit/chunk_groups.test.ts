@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { groupModules, type ModuleGraph } from '../../build/chunk_groups'
+
+const SRC = '/app/src/'
+const GROUPS = [
+  { name: 'launch', roots: ['services.ts'] },
+  { name: 'launch_consent', roots: ['consent.vue'] },
+  { name: 'home', roots: ['home.vue'] },
+]
+
+/** A graph from each module's static imports (ids under SRC, the page's entry as written). */
+function graphOf(imports: Record<string, string[]>, entries = ['/app/index.html']): ModuleGraph {
+  const id = (name: string) => (name.startsWith('/') ? name : SRC + name)
+  const ids = Object.keys(imports).map(id)
+  return {
+    getModuleInfo(moduleId) {
+      if (!ids.includes(moduleId)) return null
+      const importerNames = Object.entries(imports).filter(([, list]) => list.map(id).includes(moduleId))
+      return { isEntry: entries.includes(moduleId), importedIds: imports[Object.keys(imports).find((name) => id(name) === moduleId)!].map(id), importers: importerNames.map(([name]) => id(name)) }
+    },
+  }
+}
+
+const GRAPH = graphOf({
+  '/app/index.html': ['main.ts'],
+  'main.ts': ['core.ts'],
+  'core.ts': [],
+  'services.ts': ['net.ts', 'core.ts'],
+  'net.ts': ['core.ts'],
+  'consent.vue': ['dialog.vue', 'consent_text.ts', 'net.ts'],
+  'home.vue': ['dialog.vue', 'feed.vue'],
+  'dialog.vue': ['core.ts'],
+  'consent_text.ts': [],
+  'feed.vue': ['net.ts'],
+  'post_detail.vue': ['feed.vue', 'detail_only.ts'],
+  'detail_only.ts': [],
+})
+
+describe('chunk groups', () => {
+  const groups = groupModules(GRAPH, SRC, GROUPS)
+
+  it('puts no module the entry loads into a group', () => {
+    expect(groups.has('/app/index.html')).toBe(false)
+    expect(groups.has(SRC + 'main.ts')).toBe(false)
+    expect(groups.has(SRC + 'core.ts')).toBe(false)
+  })
+
+  it.each([
+    ['services.ts', 'launch'],
+    ['net.ts', 'launch'],
+    // Both the consent and home reach it: both paths fetch the launch group.
+    ['dialog.vue', 'launch'],
+    ['consent.vue', 'launch_consent'],
+    ['consent_text.ts', 'launch_consent'],
+    ['home.vue', 'home'],
+    ['feed.vue', 'home'],
+  ])('%s goes to %s', (name, group) => {
+    expect(groups.get(SRC + name)).toBe(group)
+  })
+
+  it('leaves a later screen its own code', () => {
+    expect(groups.has(SRC + 'post_detail.vue')).toBe(false)
+    expect(groups.has(SRC + 'detail_only.ts')).toBe(false)
+  })
+
+  it('keeps out what any script of the page loads, and groups nothing in a build without the app', () => {
+    const withHooks = graphOf({ '/app/index.html': ['main.ts', 'hooks.ts'], 'main.ts': [], 'hooks.ts': ['net.ts'], 'services.ts': ['net.ts'], 'net.ts': [] })
+    expect([...groupModules(withHooks, SRC, GROUPS)]).toEqual([[SRC + 'services.ts', 'launch']])
+    expect(groupModules(graphOf({ '/probe/index.html': ['/probe/main.ts'], '/probe/main.ts': [] }, ['/probe/index.html']), SRC, GROUPS).size).toBe(0)
+  })
+})
