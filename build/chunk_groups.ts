@@ -6,21 +6,26 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; importers: readonly string[] } | null
 }
 
+/** Which launches fetch a group: every launch, a first launch (before the consent) or a returning player's. */
+export type LaunchPath = 'every' | 'first' | 'returning'
+
 /**
  * The code a launch always fetches together, each group as one file with one stylesheet: on a slow
  * or HTTP/1.1 connection every file waits for one of a few connections, so a few dozen small chunks
  * cost more than their bytes. A group is the static imports of its roots (files under `src/`),
  * never what the entry holds, so the first screen stays as it is.
- * - `launch`: what both paths fetch right after the first paint (the page frame, the layers' popup,
- *   the stored login, the global services with the network layer, the downloads' notices, the
- *   loading state), and what the consent and home share.
- * - `launch_consent`: the consent dialogs and the web views' channel table, for a first launch only.
- * - `home`: home's first screen, where the launch hands over to.
+ * - `launch`: what every launch fetches right after the first paint (the page frame, the layers'
+ *   popup, the stored login, the global services with the network layer, the downloads' notices,
+ *   the loading state).
+ * - `launch_consent`: the consent dialogs and the web views' channel table, for a first launch.
+ * - `home` and `home_binding`: home's first screen, where the launch hands over to. The view stays a
+ *   file apart from its binding, so a view that does not arrive shows the page's failed state.
  * Every other screen keeps chunks of its own.
  */
-export const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
+export const CHUNK_GROUPS: readonly { name: string; path: LaunchPath; roots: readonly string[] }[] = [
   {
     name: 'launch',
+    path: 'every',
     roots: [
       'widgets/page/tracker_view.vue',
       'core/vant_popup.ts',
@@ -31,8 +36,9 @@ export const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[]
       'widgets/page/loading_widget.vue',
     ],
   },
-  { name: 'launch_consent', roots: ['app/modules/launch/widgets/launch_consent.vue', 'app/modules/web/bridge/web_bridge_install.ts'] },
-  { name: 'home', roots: ['app/modules/home/home_view.vue', 'app/modules/home/home_binding.ts'] },
+  { name: 'launch_consent', path: 'first', roots: ['app/modules/launch/widgets/launch_consent.vue', 'app/modules/web/bridge/web_bridge_install.ts'] },
+  { name: 'home_binding', path: 'returning', roots: ['app/modules/home/home_binding.ts'] },
+  { name: 'home', path: 'returning', roots: ['app/modules/home/home_view.vue'] },
 ]
 
 const ENTRY_ROOT = 'main.ts'
@@ -65,21 +71,24 @@ function entriesOf(graph: ModuleGraph, main: string): string[] {
 }
 
 /**
- * The group of each module: a module of one group's roots' imports is in that group; one that
- * several groups reach goes to `launch`, which both paths fetch. What the entries hold statically
- * is in no group. Without `main.ts` in the graph (another page's build) there are no groups.
+ * The group of each module: the first listed group whose roots' imports reach it, or the first
+ * `every` group when both a first launch's group and a returning player's reach it (both fetch it).
+ * What the entries hold statically is in no group. Without `main.ts` in the graph (another page's
+ * build) there are no groups.
  */
 export function groupModules(graph: ModuleGraph, srcDir: string, groups = CHUNK_GROUPS): Map<string, string> {
   const result = new Map<string, string>()
   const main = srcDir + ENTRY_ROOT
   if (!graph.getModuleInfo(main)) return result
   const entry = staticClosure(graph, entriesOf(graph, main))
-  const [shared] = groups
+  const reachedBy = new Map<string, (typeof groups)[number][]>()
   for (const group of groups) {
-    for (const id of staticClosure(graph, group.roots.map((root) => srcDir + root), entry)) {
-      const before = result.get(id)
-      result.set(id, before === undefined || before === group.name ? group.name : shared.name)
-    }
+    for (const id of staticClosure(graph, group.roots.map((root) => srcDir + root), entry)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), group])
+  }
+  const every = groups.find((group) => group.path === 'every')
+  for (const [id, [first, ...others]] of reachedBy) {
+    const bothPaths = every && others.some((group) => group.path !== first.path)
+    result.set(id, bothPaths ? every.name : first.name)
   }
   return result
 }

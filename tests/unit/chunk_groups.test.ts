@@ -3,10 +3,11 @@ import { groupModules, type ModuleGraph } from '../../build/chunk_groups'
 
 const SRC = '/app/src/'
 const GROUPS = [
-  { name: 'launch', roots: ['services.ts'] },
-  { name: 'launch_consent', roots: ['consent.vue'] },
-  { name: 'home', roots: ['home.vue'] },
-]
+  { name: 'launch', path: 'every', roots: ['services.ts'] },
+  { name: 'launch_consent', path: 'first', roots: ['consent.vue'] },
+  { name: 'home_binding', path: 'returning', roots: ['home_binding.ts'] },
+  { name: 'home', path: 'returning', roots: ['home.vue'] },
+] as const
 
 /** A graph from each module's static imports (ids under SRC, the page's entry as written). */
 function graphOf(imports: Record<string, string[]>, entries = ['/app/index.html']): ModuleGraph {
@@ -28,7 +29,9 @@ const GRAPH = graphOf({
   'services.ts': ['net.ts', 'core.ts'],
   'net.ts': ['core.ts'],
   'consent.vue': ['dialog.vue', 'consent_text.ts', 'net.ts'],
-  'home.vue': ['dialog.vue', 'feed.vue'],
+  'home.vue': ['dialog.vue', 'feed.vue', 'home_controller.ts'],
+  'home_binding.ts': ['home_controller.ts'],
+  'home_controller.ts': [],
   'dialog.vue': ['core.ts'],
   'consent_text.ts': [],
   'feed.vue': ['net.ts'],
@@ -53,6 +56,9 @@ describe('chunk groups', () => {
     ['consent.vue', 'launch_consent'],
     ['consent_text.ts', 'launch_consent'],
     ['home.vue', 'home'],
+    // Only the returning path reaches it: the first group listed takes it.
+    ['home_controller.ts', 'home_binding'],
+    ['home_binding.ts', 'home_binding'],
     ['feed.vue', 'home'],
   ])('%s goes to %s', (name, group) => {
     expect(groups.get(SRC + name)).toBe(group)
