@@ -3,7 +3,7 @@ import type { Plugin } from 'vite'
 
 /** What the chunking asks of the module graph. */
 export interface ModuleGraph {
-  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; importers: readonly string[] } | null
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; importers: readonly string[]; moduleSideEffects?: unknown } | null
 }
 
 /** Which launches fetch a group: every launch, a first launch (before the consent) or a returning player's. */
@@ -13,7 +13,8 @@ export type LaunchPath = 'every' | 'first' | 'returning'
  * The code a launch always fetches together, each group as one file with one stylesheet: on a slow
  * or HTTP/1.1 connection every file waits for one of a few connections, so a few dozen small chunks
  * cost more than their bytes. A group is the static imports of its roots (files under `src/`),
- * never what the entry holds, so the first screen stays as it is.
+ * never what the entry holds, so the first screen stays as it is, and no library component only a
+ * later screen draws.
  * - `launch`: what every launch fetches right after the first paint (the page frame, the layers'
  *   popup, the stored login, the global services with the network layer, the downloads' notices,
  *   the loading state).
@@ -43,13 +44,19 @@ export const CHUNK_GROUPS: readonly { name: string; path: LaunchPath; roots: rea
 
 const ENTRY_ROOT = 'main.ts'
 
+/**
+ * The modules `roots` import, and theirs, less `skip`. A module without side effects is taken but not
+ * gone through: a library's index names every component, and the bundler brings only the parts used.
+ */
 function staticClosure(graph: ModuleGraph, roots: readonly string[], skip: ReadonlySet<string> = new Set()): Set<string> {
   const seen = new Set<string>()
   const queue = roots.filter((id) => graph.getModuleInfo(id) && !skip.has(id))
   for (const id of queue) {
     if (seen.has(id)) continue
     seen.add(id)
-    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!seen.has(next) && !skip.has(next)) queue.push(next)
+    const info = graph.getModuleInfo(id)
+    if (info?.moduleSideEffects === false && !roots.includes(id)) continue
+    for (const next of info?.importedIds ?? []) if (!seen.has(next) && !skip.has(next)) queue.push(next)
   }
   return seen
 }

@@ -10,14 +10,14 @@ const GROUPS = [
 ] as const
 
 /** A graph from each module's static imports (ids under SRC, the page's entry as written). */
-function graphOf(imports: Record<string, string[]>, entries = ['/app/index.html']): ModuleGraph {
+function graphOf(imports: Record<string, string[]>, entries = ['/app/index.html'], pure: string[] = []): ModuleGraph {
   const id = (name: string) => (name.startsWith('/') ? name : SRC + name)
   const ids = Object.keys(imports).map(id)
   return {
     getModuleInfo(moduleId) {
       if (!ids.includes(moduleId)) return null
       const importerNames = Object.entries(imports).filter(([, list]) => list.map(id).includes(moduleId))
-      return { isEntry: entries.includes(moduleId), importedIds: imports[Object.keys(imports).find((name) => id(name) === moduleId)!].map(id), importers: importerNames.map(([name]) => id(name)) }
+      return { isEntry: entries.includes(moduleId), moduleSideEffects: !pure.map(id).includes(moduleId), importedIds: imports[Object.keys(imports).find((name) => id(name) === moduleId)!].map(id), importers: importerNames.map(([name]) => id(name)) }
     },
   }
 }
@@ -67,6 +67,11 @@ describe('chunk groups', () => {
   it('leaves a later screen its own code', () => {
     expect(groups.has(SRC + 'post_detail.vue')).toBe(false)
     expect(groups.has(SRC + 'detail_only.ts')).toBe(false)
+  })
+
+  it('takes a library index the services import, not every component it names', () => {
+    const graph = graphOf({ '/app/index.html': ['main.ts'], 'main.ts': [], 'services.ts': ['/lib/index.mjs'], '/lib/index.mjs': ['/lib/toast.mjs', '/lib/swipe.mjs'], '/lib/toast.mjs': [], '/lib/swipe.mjs': [], 'home.vue': ['/lib/swipe.mjs'] }, undefined, ['/lib/index.mjs'])
+    expect(Object.fromEntries(groupModules(graph, SRC, GROUPS))).toEqual({ [SRC + 'services.ts']: 'launch', '/lib/index.mjs': 'launch', [SRC + 'home.vue']: 'home', '/lib/swipe.mjs': 'home' })
   })
 
   it('keeps out what any script of the page loads, and groups nothing in a build without the app', () => {
