@@ -3,13 +3,16 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { bridgeScript } from './build/bridge_script'
 import { buildSettingsCheck } from './build/build_settings'
+import { chunkGroups } from './build/chunk_groups'
 import { launchSplash } from './build/launch_splash'
 import { releaseWithoutDevPages } from './build/release_without_dev_pages'
 import { vantStyles } from './build/vant_styles'
 import { vueLaterExports } from './build/vue_later_exports'
 
 export default defineConfig({
-  plugins: [buildSettingsCheck(), bridgeScript(), releaseWithoutDevPages(), launchSplash(fileURLToPath(new URL('./src/assets/launch/launch.svg', import.meta.url))), vue(), vantStyles(fileURLToPath(new URL('./node_modules/vant', import.meta.url)), fileURLToPath(new URL('./src/', import.meta.url))), vueLaterExports(fileURLToPath(new URL('./node_modules', import.meta.url)))],
+  plugins: [buildSettingsCheck(), bridgeScript(), releaseWithoutDevPages(), launchSplash(fileURLToPath(new URL('./src/assets/launch/launch.svg', import.meta.url))), vue(), vantStyles(fileURLToPath(new URL('./node_modules/vant', import.meta.url)), fileURLToPath(new URL('./src/', import.meta.url))), vueLaterExports(fileURLToPath(new URL('./node_modules', import.meta.url))),
+    chunkGroups(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative asset paths let any static web server host dist/ under any folder.
   base: './',

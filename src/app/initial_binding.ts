@@ -4,7 +4,7 @@ import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { DownloadService } from '@/services/download/download_service'
 import { LaunchService } from '@/services/launch_service'
-import { GameReserveUtil } from '@/flows/game_reserve_util'
+import { LogUtil } from '@/utils/log_util'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { PermissionUtil } from '@/flows/permission_util'
 import { PrivacyUtil } from '@/flows/privacy_util'
@@ -20,7 +20,11 @@ export class InitialBinding {
     // Every web view (the popups' and the agreements' too) answers the pages' script channels; the table arrives with the first one.
     WebBridgeSlot.load = () => import('./modules/web/bridge/web_bridge_install').then(({ installWebBridge }) => installWebBridge())
     PrivacyUtil.dialogHost = privacyDialogHost
-    GameRepository.reserveReminder = (isWxBound) => GameReserveUtil.reserveReminder(isWxBound)
+    // The reminder's dialogs arrive with the first reservation (home brings them too); the reservation stands when they cannot load.
+    GameRepository.reserveReminder = async (isWxBound) => {
+      const loaded = await import('@/flows/game_reserve_util').catch((error: unknown) => LogUtil.d('GameRepository.reserveReminder', error))
+      await loaded?.GameReserveUtil.reserveReminder(isWxBound)
+    }
     // The update dialog's engine, made on its first use.
     UpdateDownloadsSlot.use(() => {
       DownloadService.register()

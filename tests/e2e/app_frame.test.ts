@@ -44,7 +44,7 @@ describe('the app frame', () => {
 
   it('shows the failed state with a retry when a screen’s code does not arrive, and the screen after the retry', async () => {
     // The launch screen comes with the app's own code; the screens after it load when they open.
-    const screens = '**/assets/{splash,home}_view-*.js'
+    const screens = '**/assets/{splash_view,home}-*.js'
     const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
     await page.route(screens, (route) => route.abort('internetdisconnected'))

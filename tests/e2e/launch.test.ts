@@ -43,7 +43,7 @@ describe('a first start', () => {
     await first.waitFor()
     // The dialogs' code came with the services, before the start-up calls; home's is not fetched ahead of the consent.
     const consentCode = asked.findIndex((path) => path.includes('/assets/launch_consent-'))
-    expect([consentCode >= 0 && consentCode < asked.indexOf('/app/init'), asked.some((path) => path.includes('/assets/home_view-'))]).toEqual([true, false])
+    expect([consentCode >= 0 && consentCode < asked.indexOf('/app/init'), asked.some((path) => path.includes('/assets/home-'))]).toEqual([true, false])
     await expect.poll(() => first.locator('iframe').count()).toBe(1)
     await page.waitForTimeout(600)
     const drawn = await first.evaluate((panel) => ({ width: panel.getBoundingClientRect().width, buttons: [...panel.querySelectorAll('button')].map((button) => button.textContent) }))
@@ -160,7 +160,7 @@ describe('a first start', () => {
   it('when the services\' code does not arrive, tries again, then shows the failed state whose retry goes on', async () => {
     const phone = await newPhone(run.browser)
     let isOffline = true
-    await phone.route('**/assets/initial_binding-*.js', (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()))
+    await phone.route('**/assets/launch-*.js', (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()))
     const page = await phone.newPage()
     await page.goto(`${run.backend.urls.app}/`)
     const retry = page.locator('.launch-page__failed').getByRole('button', { name: '重新加载' })
@@ -278,7 +278,7 @@ describe('a returning start', () => {
     await page.goto(`${run.backend.urls.app}/`)
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
     expect(await page.locator('.splash-page').count()).toBe(0)
-    const homeCode = asked.findIndex((path) => /\/assets\/home_view-[\w-]+\.js$/.test(path))
+    const homeCode = asked.findIndex((path) => /\/assets\/home-[\w-]+\.js$/.test(path))
     expect([homeCode >= 0 && homeCode < asked.indexOf('/app/init'), asked.some((path) => path.includes('launch_consent'))]).toEqual([true, false])
     await phone.close()
   })
