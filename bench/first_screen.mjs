@@ -76,7 +76,7 @@ async function lighthouseRun() {
   const [home] = (await withBackend('no_splash', (url) => lighthouseRuns([{ url, storage: RETURNING }], LIGHTHOUSE_RUNS))) ?? []
   return launch && home ? [['launch page', launch], ['"/home", returning', home], ['baseline', baselineRuns]] : undefined
 }
-const lighthouse = hasLighthouse() ? await lighthouseRun() : undefined
+const lighthouse = hasLighthouse() && LIGHTHOUSE_RUNS > 0 ? await lighthouseRun() : undefined
 for (const app of apps) await app.server.close()
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
