@@ -1,10 +1,11 @@
 import { markRaw, shallowRef } from 'vue'
 import { contained, reportContained } from './contained'
 import { injector } from './injection'
+import { isLoadedBinding, type LoadedBinding } from './loaded_binding'
 import { LayerStack } from './layers'
 import { parseLocation, matchPath } from './location'
 import { PageRoute } from './page_route'
-import { NavigationConfig, type RouteEntry } from './route_entry'
+import { NavigationConfig, type Binding, type RouteEntry } from './route_entry'
 import { afterNextPaint } from '@/platform/next_paint'
 import { LogUtil } from '@/utils/log_util'
 
@@ -347,15 +348,20 @@ export class Router {
       created.show(entry.page(created))
       this.whileArriving(created.viewState.arrived)
 
+      const binding = entry.binding
+      // Code that does not arrive (offline, a new deployment) is the page's failed state, as for its view; a binding that throws is not.
+      const codeArrived = binding && isLoadedBinding(binding) ? await this.whileArriving(this.bindingCode(binding)) : true
       const stack = this.stack.value
       const leaving = change === 'clear' ? stack : change === 'replace' ? stack.slice(-1) : []
-      await this.whileArriving(
-        injector.binding(
-          created.id,
-          leaving.map((page) => page.id),
-          () => entry.binding?.dependencies(created),
-        ),
-      )
+      if (codeArrived) {
+        await this.whileArriving(
+          injector.binding(
+            created.id,
+            leaving.map((page) => page.id),
+            () => binding?.dependencies(created),
+          ),
+        )
+      } else created.viewState.bindingFailed(() => this.bindLater(created, binding!))
       if (generation !== this.generation) {
         // Reset while the binding ran: nothing of it stays.
         injector.releaseOwner(created.id)
@@ -376,6 +382,42 @@ export class Router {
       }
       return undefined
     }
+  }
+
+  /** Fetches a loaded binding's code; false (reported) when it does not arrive. */
+  private bindingCode(binding: LoadedBinding): Promise<boolean> {
+    return binding.preload().then(
+      () => true,
+      (error: unknown) => {
+        reportContained('Loading a page binding', error)
+        return false
+      },
+    )
+  }
+
+  /**
+   * A page's retry after its binding's code did not arrive: fetches it again, then runs the binding in
+   * turn, as a navigation's; true once it ran and the page is still on the stack. A binding that
+   * throws is reported and what it registered released; the page keeps its failed state.
+   */
+  private async bindLater(route: PageRoute, binding: Binding): Promise<boolean> {
+    const generation = this.generation
+    if (isLoadedBinding(binding) && !(await this.whileArriving(this.bindingCode(binding)))) return false
+    const onStack = () => generation === this.generation && this.stack.value.includes(route)
+    const run = async (): Promise<boolean> => {
+      if (!onStack()) return false
+      try {
+        await this.whileArriving(injector.binding(route.id, [], () => binding.dependencies(route)))
+      } catch (error) {
+        reportContained(`Binding of ${route.location}`, error)
+        injector.releaseOwner(route.id)
+        return false
+      }
+      // The page left while its binding ran: nothing of it stays.
+      if (!onStack()) injector.releaseOwner(route.id)
+      return onStack()
+    }
+    return this.goesFirst() ? run() : this.enqueue(run)
   }
 
   private async runGuards(start: NavigationConfig): Promise<NavigationConfig | null> {

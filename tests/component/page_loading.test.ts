@@ -7,6 +7,7 @@ import { injector } from '@/core/injection'
 import { router } from '@/core/router'
 import type { RouteEntry, ViewLoader } from '@/core/route_entry'
 import { setPageStates, pageStates } from '@/core/page_states'
+import { defineScreen } from '@/core/screen'
 import { useController } from '@/core/use_controller'
 import { keepSplashUntilFirstDraw } from '@/main_initialize'
 import { systemUi, type FakeSystemUi } from '@/platform/system_ui'
@@ -119,6 +120,151 @@ describe('screens that load when opened', () => {
     await router.firstPageDrawn
     await flushPromises()
     expect(ui.splashVisible).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('a screen whose binding’s code does not arrive', () => {
+  /** A binding module the test hands over or fails by hand. */
+  function bindingLoader() {
+    const calls: { resolve: () => void; reject: (error: Error) => void }[] = []
+    class ScreenBinding {
+      dependencies() {
+        injector.put(ScreenController, new ScreenController())
+      }
+    }
+    const load = () =>
+      new Promise<{ default: new () => ScreenBinding }>((resolve, reject) => calls.push({ resolve: () => resolve({ default: ScreenBinding }), reject }))
+    return { load, calls }
+  }
+
+  const open = async (viewFails: boolean) => {
+    const view = handLoader()
+    const binding = bindingLoader()
+    const screen = defineScreen('/about', { view: view.load, binding: binding.load })
+    router.setRoutes([plainEntry, screen.entry])
+    const wrapper = mount(NavigatorView, { attachTo: document.body })
+    void router.toNamed('/home')
+    await router.settled()
+    const result = router.toNamed('/about')
+    await flushPromises()
+    if (viewFails) view.calls[0].reject(new Error('offline'))
+    else view.calls[0].resolve({ default: ScreenView })
+    binding.calls[0].reject(new Error('offline'))
+    await router.settled()
+    await flushPromises()
+    return { wrapper, view, binding, result }
+  }
+
+  it.each([
+    ['its view arrived', false],
+    ['its view failed too', true],
+  ])('shows the failed state on the stack; the retry fetches it again, runs it and draws the view, ready (%s)', async (_case, viewFails) => {
+    const reporter = new FakeCrashReporter()
+    crashReporter.use(reporter)
+    const { wrapper, view, binding, result } = await open(viewFails)
+    expect(router.stack.value.map((page) => page.path)).toEqual(['/home', '/about'])
+    expect(wrapper.text()).toContain('页面加载失败')
+    expect(injector.isRegistered(ScreenController)).toBe(false)
+    expect(reporter.reports.length).toBeGreaterThan(0)
+
+    // A double tap on the retry fetches once.
+    const retry = wrapper.find('.page-failed__retry').element as HTMLElement
+    retry.click()
+    retry.click()
+    await flushPromises()
+    expect(view.calls).toHaveLength(viewFails ? 2 : 1)
+    if (viewFails) view.calls[1].resolve({ default: ScreenView })
+    await flushPromises()
+    expect(binding.calls).toHaveLength(2)
+    expect(wrapper.find('.screen').exists()).toBe(false)
+    binding.calls[1].resolve()
+    await flushPromises()
+    expect(wrapper.find('.screen').text()).toBe('ready')
+
+    router.back('done')
+    expect(await result).toBe('done')
+    expect(injector.isRegistered(ScreenController)).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a retry whose fetch fails again shows the failed state again; leaving while it runs keeps nothing of the binding', async () => {
+    const { wrapper, binding } = await open(false)
+    await wrapper.find('.page-failed__retry').trigger('click')
+    binding.calls[1].reject(new Error('still offline'))
+    await flushPromises()
+    expect(wrapper.text()).toContain('页面加载失败')
+
+    await wrapper.find('.page-failed__retry').trigger('click')
+    router.back()
+    await router.settled()
+    binding.calls[2].resolve()
+    await flushPromises()
+    expect(router.stack.value.map((page) => page.path)).toEqual(['/home'])
+    expect(injector.isRegistered(ScreenController)).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a binding whose code arrived but throws leaves no page, as before; thrown after a retry, it keeps the failed state', async () => {
+    let throws = true
+    class ThrowingBinding {
+      dependencies() {
+        injector.put(ScreenController, new ScreenController())
+        if (throws) throw new Error('binding failed')
+      }
+    }
+    const screen = defineScreen('/about', { view: async () => ({ default: ScreenView }), binding: async () => ({ default: ThrowingBinding }) })
+    router.setRoutes([plainEntry, screen.entry])
+    const wrapper = mount(NavigatorView, { attachTo: document.body })
+    void router.toNamed('/home')
+    await router.settled()
+    expect(await router.toNamed('/about')).toBeUndefined()
+    expect(router.stack.value.map((page) => page.path)).toEqual(['/home'])
+    expect(injector.isRegistered(ScreenController)).toBe(false)
+
+    // Its code fails first; the retry's run throws: reported, released, and the retry stays.
+    let fetches = 0
+    const flaky = defineScreen('/flaky', {
+      view: async () => ({ default: ScreenView }),
+      binding: async () => {
+        if (fetches++ === 0) throw new Error('offline')
+        return { default: ThrowingBinding }
+      },
+    })
+    router.setRoutes([plainEntry, flaky.entry])
+    void router.toNamed('/flaky')
+    await router.settled()
+    await flushPromises()
+    await wrapper.find('.page-failed__retry').trigger('click')
+    await flushPromises()
+    expect(router.stack.value.map((page) => page.path)).toEqual(['/home', '/flaky'])
+    expect(wrapper.text()).toContain('页面加载失败')
+    expect(injector.isRegistered(ScreenController)).toBe(false)
+    throws = false
+    await wrapper.find('.page-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.screen').text()).toBe('ready')
+    wrapper.unmount()
+  })
+
+  it('a replace hands the stack over to the failed page, so the player is never left on the page it replaced', async () => {
+    const view = handLoader()
+    const binding = bindingLoader()
+    const screen = defineScreen('/about', { view: view.load, binding: binding.load })
+    router.setRoutes([plainEntry, screen.entry])
+    const wrapper = mount(NavigatorView, { attachTo: document.body })
+    void router.toNamed('/home')
+    await router.settled()
+    void router.offNamed('/about')
+    await flushPromises()
+    view.calls[0].resolve({ default: ScreenView })
+    binding.calls[0].reject(new Error('offline'))
+    await router.settled()
+    expect(router.stack.value.map((page) => page.path)).toEqual(['/about'])
+    await wrapper.find('.page-failed__retry').trigger('click')
+    binding.calls[1].resolve()
+    await flushPromises()
+    expect(wrapper.find('.screen').text()).toBe('ready')
     wrapper.unmount()
   })
 })

@@ -57,6 +57,34 @@ describe('the app frame', () => {
     await page.locator('.splash-page, .home-view').first().waitFor()
     await phone.close()
   })
+
+  it('shows the failed state when the launch hands over to home and home’s binding does not arrive, and home after the retry', async () => {
+    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+    run.backend.control.next('api', '/app/autoDownload', { body: { code: 200, message: 'ok', data: null } })
+    // No splash advert: the launch hands over to home itself.
+    run.backend.control.next('api', '/app/splash', { body: { code: 200, message: 'ok', data: {} } })
+    const binding = '**/assets/home_binding-*.js'
+    const phone = await returningPhone(run.browser)
+    const page = await phone.newPage()
+    const errors = recordPageErrors(page)
+    let aborted = 0
+    await page.route(binding, (route) => (aborted++, route.abort('internetdisconnected')))
+    await page.goto(`${run.backend.urls.app}/`)
+    const retry = page.getByRole('button', { name: '重新加载' })
+    await retry.waitFor()
+    // The launch page has handed the stack over (it goes once home's page has slid in): the player sees home's failed state, not the launch picture for good.
+    await page.locator('.launch-page').waitFor({ state: 'detached' })
+    expect([aborted > 0, await page.evaluate(() => location.hash), await retry.count()]).toEqual([true, '#/home', 1])
+    await screenshot(page, 'home_binding_failed')
+
+    await page.unroute(binding)
+    await retry.tap()
+    await page.locator('.home-view').waitFor()
+    expect(await retry.count()).toBe(0)
+    await screenshot(page, 'home_after_binding_retry')
+    expect(errors).toEqual([])
+    await phone.close()
+  })
 })
 
 describe('the production build', () => {
