@@ -1,5 +1,5 @@
 import { DesignSizes } from '@/utils/design_sizes'
-import type { MediaSize, PostModel } from '@/net/models/post_model'
+import type { MediaSize } from '@/net/models/post_model'
 import { imageProbe } from '@/platform/image_probe'
 
 /** The natural size of a picture, or none when it cannot be had. */
@@ -23,16 +23,4 @@ export function singleMediumSize(natural: MediaSize, cell: MediaSize, isVideo: b
   if (ratio >= 0.3) return { width: height * ratio, height }
   const narrow = width > DesignSizes.w200 ? (width * 2) / 3 : width
   return { width: narrow, height: narrow / 0.3 }
-}
-
-/** A card shows this many of a post's media. */
-export const SHOWN_MEDIA = 3
-
-/**
- * The pieces a card can draw after itself, one a frame: each medium shown, the author's picture
- * with the first (or alone, for a post without media).
- */
-export function pictureSteps(post: PostModel): number {
-  const media = Math.min(SHOWN_MEDIA, post.videosWithPic.length + post.thumbnails.length)
-  return media > 0 ? media : post.avatar || post.certificationIcon ? 1 : 0
 }

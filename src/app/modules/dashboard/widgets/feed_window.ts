@@ -27,16 +27,12 @@ export interface FeedWindowRange {
  */
 export function useFeedWindow(options: {
   keys: () => readonly (string | number)[]
-  /** How many pieces the row at `index` draws after itself (its pictures), one a frame. */
-  piecesOf?: (index: number) => number
   /** The scroll box the rows move in. */
   box: () => Element | undefined
   /** The element holding the rows, inside the box. */
   rows: Ref<HTMLElement | undefined>
-}): { range: FeedWindowRange; isPieceDrawn: (key: string | number, step: number) => boolean } {
+}): { range: FeedWindowRange } {
   const range = reactive<FeedWindowRange>({ start: 0, end: 0, before: 0, after: 0 })
-  /** The pieces drawn so far of the rows still drawing theirs, by key; a row not here is drawn whole. */
-  const pieces = reactive(new Map<string, number>())
   const heights = new Map<string, number>()
   const observed = new Map<Element, string>()
   let frame: number | undefined
@@ -54,73 +50,22 @@ export function useFeedWindow(options: {
           schedule()
         })
 
-  /** The rows' keys as the heights keep them, taken again only when the list changes (not at every frame). */
-  let keys: readonly string[] = []
-  const heightOf = (key: string) => heights.get(key) ?? ESTIMATED_ROW_PX
+  const heightOf = (key: string | number) => heights.get(String(key)) ?? ESTIMATED_ROW_PX
 
   function compute(): void {
     frame = undefined
+    const keys = options.keys()
     const box = options.box()
     const rows = options.rows.value
     if (box) listen(box)
     const screen = box?.clientHeight ?? 0
     if (!box || !rows || screen === 0) {
-      set(0, Math.min(keys.length, Math.max(FIRST_ROWS, range.end)))
+      set(0, Math.min(keys.length, Math.max(FIRST_ROWS, range.end)), keys)
       return
     }
     const rowsTop = rows.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
-    const offset = box.scrollTop - rowsTop
-    const target = rowsWithin(offset - screen * OVERSCAN_SCREENS, offset + screen * (1 + OVERSCAN_SCREENS))
-    const seen = rowsWithin(offset, offset + screen)
-    let { start, end } = range
-    if (end <= start || target.end <= start || target.start >= end) {
-      // Nothing drawn near here (the first draw, a jump): the rows on screen at once.
-      ;({ start, end } = seen)
-    } else {
-      start = Math.min(Math.max(start, target.start), seen.start)
-      end = Math.max(Math.min(end, target.end), seen.end)
-    }
-    // The rows on screen are drawn whole; rows that left take their pieces with them.
-    if (pieces.size > 0) {
-      const waiting = new Set<string>()
-      for (let i = start; i < end; i++) if (i < seen.start || i >= seen.end) waiting.add(keys[i]!)
-      for (const key of pieces.keys()) if (!waiting.has(key)) pieces.delete(key)
-    }
-    // A card or one of its pictures costs about a frame to build: around the screen they come one
-    // a frame, the pieces of the rows drawn first, nearest the screen first, then the next row down
-    // (the way the feed is read), so no frame builds more than one of them.
-    if (!drawNextPiece(start, end, seen)) {
-      if (end < target.end) startPieces(end++)
-      else if (start > target.start) startPieces(--start)
-    }
-    set(start, end)
-    if (start > target.start || end < target.end || pieces.size > 0) schedule()
-  }
-
-  /** A row that comes in around the screen draws its pieces later. */
-  function startPieces(index: number): void {
-    if ((options.piecesOf?.(index) ?? 0) > 0) pieces.set(keys[index]!, 0)
-  }
-
-  /** Draws one more piece of the drawn row nearest the screen that has some left; false when none has. */
-  function drawNextPiece(start: number, end: number, seen: { start: number; end: number }): boolean {
-    if (pieces.size === 0) return false
-    for (let distance = 0; seen.end + distance < end || seen.start - 1 - distance >= start; distance++) {
-      for (const index of [seen.end + distance, seen.start - 1 - distance]) {
-        if (index < start || index >= end) continue
-        const key = keys[index]!
-        const drawn = pieces.get(key)
-        if (drawn === undefined) continue
-        if (drawn + 1 >= (options.piecesOf?.(index) ?? 0)) pieces.delete(key)
-        else pieces.set(key, drawn + 1)
-        return true
-      }
-    }
-    return false
-  }
-
-  /** The rows that reach into [from, to] of the rows' own height. */
-  function rowsWithin(from: number, to: number): { start: number; end: number } {
+    const from = box.scrollTop - rowsTop - screen * OVERSCAN_SCREENS
+    const to = box.scrollTop - rowsTop + screen * (1 + OVERSCAN_SCREENS)
     let top = 0
     let start = keys.length
     let end = 0
@@ -130,10 +75,10 @@ export function useFeedWindow(options: {
       if (top <= to) end = i + 1
       top += height
     }
-    return { start: Math.min(start, end), end }
+    set(Math.min(start, end), end, keys)
   }
 
-  function set(start: number, end: number): void {
+  function set(start: number, end: number, keys: readonly (string | number)[]): void {
     let before = 0
     let after = 0
     for (let i = 0; i < keys.length; i++) {
@@ -181,12 +126,10 @@ export function useFeedWindow(options: {
 
   watch(
     options.keys,
-    (next) => {
-      keys = next.map(String)
+    (keys) => {
       // Keys that left the list take their heights with them.
-      const live = new Set(keys)
+      const live = new Set(keys.map(String))
       for (const key of heights.keys()) if (!live.has(key)) heights.delete(key)
-      for (const key of pieces.keys()) if (!live.has(key)) pieces.delete(key)
       compute()
     },
     { immediate: true },
@@ -204,11 +147,5 @@ export function useFeedWindow(options: {
     observed.clear()
   })
 
-  /** Whether the row's `step`th piece is drawn (a row drawn whole has drawn them all). */
-  function isPieceDrawn(key: string | number, step: number): boolean {
-    const drawn = pieces.get(String(key))
-    return drawn === undefined || drawn > step
-  }
-
-  return { range, isPieceDrawn }
+  return { range }
 }
