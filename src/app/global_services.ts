@@ -1,14 +1,7 @@
-let registered: Promise<void> | undefined
+import { onceRetrying } from '@/core/timing'
 
 /**
  * The global services and the network layer under them: a chunk of their own, fetched once the first
  * page has drawn and registered once. A failed fetch is tried again on the next call.
  */
-export function globalServices(): Promise<void> {
-  return (registered ??= import('./initial_binding')
-    .then(({ InitialBinding }) => new InitialBinding().dependencies())
-    .catch((error: unknown) => {
-      registered = undefined
-      throw error
-    }))
-}
+export const globalServices: () => Promise<void> = onceRetrying(() => import('./initial_binding').then(({ InitialBinding }) => new InitialBinding().dependencies()))

@@ -1,5 +1,6 @@
 import type { SystemUiOverlayStyle } from '@/platform/system_ui'
 import { isAndroid } from '@/platform/profile'
+import { onceRetrying } from '@/core/timing'
 
 export enum Env {
   dev,
@@ -121,21 +122,11 @@ export class AppConfig {
   }
 }
 
-let postLastIdsModule: Promise<typeof import('./post_last_ids').PostLastIds> | undefined
-
 /**
  * The stored lists of seen ids (with the preferences and the start-up record they read) stay off the
  * first screen: only feeds use them. One fetch for every caller, so the calls keep the order they were made in.
  */
-function postLastIds() {
-  return (postLastIdsModule ??= import('./post_last_ids').then(
-    (module) => module.PostLastIds,
-    (error: unknown) => {
-      postLastIdsModule = undefined
-      throw error
-    },
-  ))
-}
+const postLastIds = onceRetrying(() => import('./post_last_ids').then((module) => module.PostLastIds))
 
 export class AliOSSConf {
   static get aliyuncsUrl(): string {

@@ -1,5 +1,6 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import { reportContained } from './contained'
+import { onceRetrying } from './timing'
 
 /**
  * Vant's popup, which draws every layer but the full-screen ones. It is not on the first screen:
@@ -7,15 +8,9 @@ import { reportContained } from './contained'
  */
 export const layerPopup = shallowRef<Component>()
 
-let loading: Promise<void> | undefined
+// After a failure the next layer tries again.
+const load = onceRetrying(() => import('./vant_popup').then(({ Popup }) => void (layerPopup.value = markRaw(Popup))))
 
 export function loadLayerPopup(): Promise<void> {
-  loading ??= import('./vant_popup').then(
-    ({ Popup }) => void (layerPopup.value = markRaw(Popup)),
-    (error: unknown) => {
-      loading = undefined // the next layer tries again
-      reportContained('Loading the layer popup', error)
-    },
-  )
-  return loading
+  return load().catch((error: unknown) => reportContained('Loading the layer popup', error))
 }

@@ -1,5 +1,6 @@
 import type { PageRoute } from './page_route'
 import type { Binding } from './route_entry'
+import { onceRetrying } from './timing'
 
 /** A binding whose module arrives with its screen; `preload` fetches it ahead of the first opening. */
 export interface LoadedBinding extends Binding {
@@ -15,12 +16,8 @@ export const isLoadedBinding = (binding: Binding): binding is LoadedBinding => t
  * the repositories it imports stay out of the first screen. Loaded once, then reused, tried again after a failure.
  */
 export function loadedBinding(load: () => Promise<Binding>): LoadedBinding {
-  let binding: Promise<Binding> | undefined
-  const preload = () =>
-    (binding ??= load().catch((error: unknown) => {
-      binding = undefined // a later opening tries again
-      throw error
-    }))
+  // A later opening tries again after a failure.
+  const preload = onceRetrying(load)
   return {
     preload,
     async dependencies(route: PageRoute) {

@@ -68,6 +68,8 @@ export class Router {
    * their requests) comes after that first paint, not in its way.
    */
   firstPageDrawn = new Promise<void>((resolve) => (this.firstPageDrawnResolve = resolve))
+  /** The same moment for a template: true once `firstPageDrawn` has resolved. */
+  readonly isFirstPageDrawn = shallowRef(false)
 
   setRoutes(entries: readonly RouteEntry[]): void {
     this.entries = entries.map((entry) => markRaw(entry))
@@ -229,7 +231,12 @@ export class Router {
     this.hasDrawnFirstPage = true
     // Read by the start-up benchmark.
     performance.mark('first-route-drawn')
-    void afterNextPaint().then(this.firstPageDrawnResolve)
+    // This generation's promise and flag: a reset before the paint starts them anew.
+    const [resolve, generation] = [this.firstPageDrawnResolve, this.generation]
+    void afterNextPaint().then(() => {
+      if (generation === this.generation) this.isFirstPageDrawn.value = true
+      resolve()
+    })
   }
 
   /**
@@ -253,6 +260,7 @@ export class Router {
     this.detours.clear()
     this.arriving.clear()
     this.hasDrawnFirstPage = false
+    this.isFirstPageDrawn.value = false
     this.firstPageDrawn = new Promise<void>((resolve) => (this.firstPageDrawnResolve = resolve))
     return Promise.all(running).then(ignore, ignore)
   }

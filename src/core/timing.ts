@@ -9,3 +9,13 @@ export function withinTime<T, F>(promise: Promise<T>, ms: number, fallback: F): 
   const limit = new Promise<F>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)))
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer))
 }
+
+/** `load` run once and its answer shared by every call; a failure is forgotten, so the next call tries again. */
+export function onceRetrying<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined
+      throw error
+    }))
+}

@@ -1,6 +1,7 @@
 import { router } from '@/core/router'
 import { Middleware, type NavigationConfig, type RouteEntry, type ViewLoader } from '@/core/route_entry'
 import { defineScreen } from '@/core/screen'
+import { onceRetrying } from '@/core/timing'
 import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
@@ -15,18 +16,9 @@ const AC = (): Middleware[] => [new EnsureAuthMiddleware(), new CommonMiddleware
 const LC = (): Middleware[] => [new LaunchMiddleware(), new CommonMiddleware()]
 
 type ScreenLoaders = typeof import('./screen_loaders').SCREEN_LOADERS
-let screenLoaders: Promise<ScreenLoaders> | undefined
 
 /** The screens' loaders, a module of their own; a failed fetch is tried again on the next call. */
-export function loadScreenLoaders(): Promise<ScreenLoaders> {
-  return (screenLoaders ??= import('./screen_loaders').then(
-    (module) => module.SCREEN_LOADERS,
-    (error: unknown) => {
-      screenLoaders = undefined
-      throw error
-    },
-  ))
-}
+export const loadScreenLoaders: () => Promise<ScreenLoaders> = onceRetrying(() => import('./screen_loaders').then((module) => module.SCREEN_LOADERS))
 
 /** A screen's loader, read from the loaders' module: it fails (and is retried) as the screen's own fetch would. */
 const later =
@@ -39,17 +31,15 @@ const later =
  * still goes first, as a guard's own asks do.
  */
 class LoadedGuard extends Middleware {
-  private guard?: Promise<Middleware>
+  private readonly guard: () => Promise<Middleware>
 
-  constructor(private readonly make: () => Promise<Middleware>) {
+  constructor(make: () => Promise<Middleware>) {
     super()
+    this.guard = onceRetrying(make)
   }
 
   override async redirectDelegate(config: NavigationConfig): Promise<NavigationConfig | null> {
-    const guard = await (this.guard ??= this.make().catch((error: unknown) => {
-      this.guard = undefined
-      throw error
-    }))
+    const guard = await this.guard()
     return router.fromGuard(() => guard.redirectDelegate(config))
   }
 }
