@@ -28,4 +28,7 @@ export class SilentDebugLog implements DebugLog {
 
 export const isDebugLogWanted = (env: { PROD: boolean; VITE_DEBUG_LOG?: string }): boolean => !env.PROD || env.VITE_DEBUG_LOG === '1'
 
-export const debugLog = defineAdapter<DebugLog>(() => (isDebugLogWanted(import.meta.env) ? new ConsoleDebugLog() : new SilentDebugLog()))
+// The two settings by name: passing `import.meta.env` whole would write every build setting into the entry's code.
+export const debugLog = defineAdapter<DebugLog>(() =>
+  isDebugLogWanted({ PROD: import.meta.env.PROD, VITE_DEBUG_LOG: import.meta.env.VITE_DEBUG_LOG }) ? new ConsoleDebugLog() : new SilentDebugLog(),
+)
