@@ -92,15 +92,55 @@ describe('later exports across two files', () => {
   })
 })
 
+describe('later exports and the build\'s flags', () => {
+  // A hook only a flag-ruled-out branch calls, and one that code run at load calls.
+  const code = `
+function hook() { return 'hook' }
+function onLoad() { return 'load' }
+function viaOptions() { return hook() }
+function setup(x) { if (__OPTIONS__ && true) viaOptions(); return __OPTIONS__ ? viaOptions() : x }
+const atLoad = onLoad()
+export { hook, onLoad, setup, atLoad };
+`
+  const mainPath = join(folder, 'flags.mjs')
+
+  it.each([
+    [false, ['hook']],
+    [true, undefined],
+  ])('with the flag %s, what only its branch calls moves: %j', (flag, moved) => {
+    expect(splitLaterExports(code, ['hook', 'onLoad'], mainPath, { constants: new Map([['__OPTIONS__', flag]]) })?.moved).toEqual(moved)
+  })
+
+  it('a function that code run at load calls stays', () => {
+    expect(splitLaterExports(code, ['onLoad'], mainPath, { constants: new Map([['__OPTIONS__', false]]) })).toBeUndefined()
+  })
+
+  it('a re-export of a name that moved out of its file reads it from that file\'s later module', () => {
+    const split = splitLaterExports(`export { a, b } from './shared.mjs'\nfunction own() {}\nexport { own };`, ['own'], mainPath, { movedElsewhere: new Map([['./shared.mjs', { moved: new Set(['b']), laterId: './shared_later.mjs' }]]) })!
+    expect(split.main).toMatch(/export \{ a \} from "\.\/shared\.mjs"/)
+    expect(split.laterReexports).toEqual(new Map([['./shared_later.mjs', ['b']]]))
+  })
+})
+
 describe("Vue's own runtime files", () => {
   const pathOf = (part: string) => fileURLToPath(new URL(`../../node_modules/@vue/${part}/dist/${part}.esm-bundler.js`, import.meta.url))
-  const splits = splitVueRuntime({ 'runtime-core': pathOf('runtime-core'), 'runtime-dom': pathOf('runtime-dom') })
+  const files = { shared: pathOf('shared'), reactivity: pathOf('reactivity'), 'runtime-core': pathOf('runtime-core'), 'runtime-dom': pathOf('runtime-dom') }
+  // The app's build flags: without the Options API, the keep-alive hooks are only the screens' own.
+  const splits = splitVueRuntime(files, new Map([['__VUE_OPTIONS_API__', false]]))
   it.each(Object.entries(LATER_EXPORTS))('%s: every listed export moves', (part, names) => {
     expect(splits[part as keyof typeof splits]!.moved).toEqual(names)
   })
 
-  it('runtime-dom no longer imports from runtime-core what moved out of it', () => {
-    const imports = /import \{([^}]*)\} from ["']@vue\/runtime-core["']/.exec(splits['runtime-dom']!.main)![1]
-    for (const name of LATER_EXPORTS['runtime-core']) expect(imports).not.toMatch(new RegExp(`\\b${name}\\b`))
+  it.each([
+    ['runtime-dom', '@vue/runtime-core', 'runtime-core'],
+    ['runtime-dom', '@vue/shared', 'shared'],
+    ['runtime-core', '@vue/shared', 'shared'],
+  ] as const)('%s no longer imports from %s what moved out of it', (part, source, from) => {
+    const imports = [...splits[part]!.main.matchAll(new RegExp(`import \\{([^}]*)\\} from ["']${source}["']`, 'g'))].map((match) => match[1]).join(',')
+    for (const name of LATER_EXPORTS[from]) expect(imports).not.toMatch(new RegExp(`\\b${name}\\b`))
+  })
+
+  it("runtime-core's re-export of a template's text reads it from shared's later module", () => {
+    expect(splits['runtime-core']!.laterReexports).toEqual(new Map([['\0vue-later:shared', ['toDisplayString']]]))
   })
 })
