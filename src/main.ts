@@ -12,12 +12,12 @@ AppConfig.env = Env.product
 
 mainInitialize(() => {
   // Simplified Chinese first; the device's language picks English for Vant's own texts when it
-  // prefers it. The launch page shows none of them, so the texts follow the first draw.
-  if (deviceLocale.get().languages()[0]?.toLowerCase().startsWith('en')) {
-    void router.firstPageDrawn
-      .then(() => Promise.all([import('vant/es/locale'), import('vant/es/locale/lang/en-US')]))
-      .then(([{ Locale }, { default: enUS }]) => Locale.use('en-US', enUS))
-  }
+  // prefers it. The launch page shows none of them, so the texts (and the question) follow the first draw.
+  void router.firstPageDrawn.then(async () => {
+    if (!deviceLocale.get().languages()[0]?.toLowerCase().startsWith('en')) return
+    const [{ Locale }, { default: enUS }] = await Promise.all([import('vant/es/locale'), import('vant/es/locale/lang/en-US')])
+    Locale.use('en-US', enUS)
+  })
   const app = createApp(App)
   app.config.errorHandler = (error) => reportError(error)
   // The first page is on the stack before the root view draws, so both draw in one pass. The draw
