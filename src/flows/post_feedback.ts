@@ -9,8 +9,8 @@ import { CommunityRepository } from '@/net/repository/community_repository'
 import { CommunityShell } from '@/utils/community_shell'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
-import type { FeedbackType } from '@/widgets/dialog/post_feedback/post_feedback_sheet.vue'
-import { openWhenLoaded } from './open_when_loaded'
+import PostFeedbackSheet, { type FeedbackType } from '@/widgets/dialog/post_feedback/post_feedback_sheet.vue'
+import { ReportTargetHolder } from './report_target'
 
 export interface PostFeedbackCallbacks {
   onIrrigationContent?: () => void
@@ -19,10 +19,7 @@ export interface PostFeedbackCallbacks {
 }
 
 /** The post, comment or user last reported; the complaint page reads it. */
-export const ReportTargetHolder: { reportTarget: PostCommentModel | undefined } = { reportTarget: undefined }
-
-/** The sheet comes with the first card's "more" tapped. */
-const loadSheet = () => import('@/widgets/dialog/post_feedback/post_feedback_sheet.vue')
+export { ReportTargetHolder }
 
 const THANKS = '感谢反馈，我们将持续优化推荐内容'
 const OWN_POST = '不可以举报自己发布的内容哦'
@@ -62,7 +59,7 @@ export function showPostFeedbackDialog(
       .catch((error: unknown) => LogUtil.d('CommonUtil showPostFeedbackDialog error ', error))
       .finally(() => (isBusy = false))
   }
-  openWhenLoaded(loadSheet, (sheet) => router.layers.open(sheet, { types, onPick }, { position: 'bottom', closeOnTapOutside: true }))
+  void router.layers.open(PostFeedbackSheet, { types, onPick }, { position: 'bottom', closeOnTapOutside: true })
 }
 
 async function report(shell: CommunityShell, post: PostModel, close: () => void, afterReport: () => void, source: number): Promise<void> {
