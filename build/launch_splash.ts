@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
 const MARK = '<!-- launch-picture -->'
@@ -7,15 +8,20 @@ export const LAUNCH_PICTURE_MODULE = 'virtual:launch-picture'
 const RESOLVED = `\0${LAUNCH_PICTURE_MODULE}`
 
 const SPLASH_ID = 'native-splash'
+/** The page's icon link, as index.html names the public file. */
+const ICON_LINK = /(<link rel="icon" href=")\.\/favicon\.svg(")/
+const PUBLIC_ICON = fileURLToPath(new URL('../public/favicon.svg', import.meta.url))
 
 /**
  * Draws the launch picture in the page's own splash, so the first paint is already the launch
  * screen rather than waiting for the app's code. The picture is held in the page as a data address
  * (no request; unlike an inline drawing, it is the page's largest paint from the first frame). The
  * page carries it once: the launch page's module reads the address off the splash, which is still
- * in the document when the entry runs, and the browser has already decoded it.
+ * in the document when the entry runs, and the browser has already decoded it. The page's icon is
+ * held as an address too: the browser asks for the icon again at every change of the address (each
+ * route), and each of those asks takes a connection from the app's own files while they load.
  */
-export function launchSplash(picturePath: string): Plugin {
+export function launchSplash(picturePath: string, iconPath = PUBLIC_ICON): Plugin {
   const picture = () => svgDataUrl(readFileSync(picturePath, 'utf8'))
   return {
     name: 'launch-splash',
@@ -23,7 +29,7 @@ export function launchSplash(picturePath: string): Plugin {
     load: (id) => (id === RESOLVED ? launchPictureModule() : undefined),
     transformIndexHtml(html) {
       if (!html.includes(MARK)) return html
-      return html.replace(MARK, `<img src="${picture()}" alt="" decoding="sync" />`)
+      return html.replace(MARK, `<img src="${picture()}" alt="" decoding="sync" />`).replace(ICON_LINK, (_, start: string, end: string) => start + svgDataUrl(readFileSync(iconPath, 'utf8')) + end)
     },
   }
 }

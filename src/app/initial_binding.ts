@@ -2,7 +2,7 @@ import { injector } from '@/core/injection'
 import { GameRepository } from '@/net/repository/game_repository'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
-import { DownloadService } from '@/services/download/download_service'
+import { lazyDownloadEngine } from './download_engine'
 import { LaunchService } from '@/services/launch_service'
 import { LogUtil } from '@/utils/log_util'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
@@ -20,16 +20,13 @@ export class InitialBinding {
     // Every web view (the popups' and the agreements' too) answers the pages' script channels; the table arrives with the first one.
     WebBridgeSlot.load = () => import('./modules/web/bridge/web_bridge_install').then(({ installWebBridge }) => installWebBridge())
     PrivacyUtil.dialogHost = privacyDialogHost
-    // The reminder's dialogs arrive with the first reservation (home brings them too); the reservation stands when they cannot load.
+    // The reminder's dialogs arrive with the first reservation; the reservation stands when they cannot load.
     GameRepository.reserveReminder = async (isWxBound) => {
       const loaded = await import('@/flows/game_reserve_util').catch((error: unknown) => LogUtil.d('GameRepository.reserveReminder', error))
       await loaded?.GameReserveUtil.reserveReminder(isWxBound)
     }
-    // The update dialog's engine, made on its first use.
-    UpdateDownloadsSlot.use(() => {
-      DownloadService.register()
-      return DownloadService.to
-    })
+    // The update dialog's engine, fetched and made on its first use.
+    UpdateDownloadsSlot.use(() => lazyDownloadEngine)
     injector.put(AppService, new AppService(), { permanent: true })
     injector.put(AuthService, new AuthService(appAuthScreens), { permanent: true })
     injector.put(LaunchService, new LaunchService(), { permanent: true })

@@ -9,7 +9,12 @@ import { NativeCalls } from './navigation/native_calls'
 import { RouteParams } from './navigation/route_params'
 import { handleWeChatLaunchMessage } from './navigation/wechat_launch'
 import { PopupEngine, type PopupChain } from './popup/popup_engine'
-import { ReportTargetHolder, showPostFeedbackDialog, type PostFeedbackCallbacks } from './post_feedback'
+import { openWhenLoaded } from './open_when_loaded'
+import type { PostFeedbackCallbacks } from './post_feedback'
+import { ReportTargetHolder } from './report_target'
+
+/** The post card's "more" sheet, with its feedback and report, comes with the first one tapped. */
+const loadPostFeedback = () => import('./post_feedback')
 
 /** Jumps, route strings, deep links, operations popups and the native side, in one place for the screens. */
 export class CommonUtil {
@@ -107,7 +112,7 @@ export class CommonUtil {
     source: number,
     callbacks: PostFeedbackCallbacks = {},
   ): void {
-    showPostFeedbackDialog(post, isShowIrrigation, isShowNoInterest, isShowRepeat, afterReport, source, callbacks)
+    openWhenLoaded(loadPostFeedback, (flow) => flow.showPostFeedbackDialog(post, isShowIrrigation, isShowNoInterest, isShowRepeat, afterReport, source, callbacks))
   }
 
   /** What the complaint page reports: the last post, comment or user the player chose to report. */

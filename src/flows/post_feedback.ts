@@ -10,6 +10,7 @@ import { CommunityShell } from '@/utils/community_shell'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import PostFeedbackSheet, { type FeedbackType } from '@/widgets/dialog/post_feedback/post_feedback_sheet.vue'
+import { ReportTargetHolder } from './report_target'
 
 export interface PostFeedbackCallbacks {
   onIrrigationContent?: () => void
@@ -18,7 +19,7 @@ export interface PostFeedbackCallbacks {
 }
 
 /** The post, comment or user last reported; the complaint page reads it. */
-export const ReportTargetHolder: { reportTarget: PostCommentModel | undefined } = { reportTarget: undefined }
+export { ReportTargetHolder }
 
 const THANKS = '感谢反馈，我们将持续优化推荐内容'
 const OWN_POST = '不可以举报自己发布的内容哦'

@@ -5,13 +5,16 @@ import { AppStartupData } from '@/net/repository/app_startup_data'
 import { clipboard } from '@/platform/clipboard'
 import { qqSdk, type QqScene } from '@/platform/qq'
 import { weChatSdk, type WeChatScene } from '@/platform/wechat'
-import ShareSheetView from '@/widgets/share/share_sheet_view.vue'
 import { ShareResult, shareEntries } from '@/widgets/share/share_entries'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import { GrowingIOUtil, type TrackValue, type TrackVariables } from './growing_io_util'
 import { isUrlLike } from './navigation/address_rules'
 import { handleWeChatExtMsg, weChatUniversalLink } from './navigation/wechat_launch'
+import { openWhenLoaded } from './open_when_loaded'
+
+/** The share sheet comes with the first share. */
+const loadShareSheet = () => import('@/widgets/share/share_sheet_view.vue')
 
 const SHARE_TYPE_TEXT: Readonly<Record<number, string>> = {
   [ShareResult.wechatFriend]: '微信好友',
@@ -84,7 +87,7 @@ export class ShareUtil {
     // The live configuration decides, so a later "/app/init" changes the next sheet.
     const ids = AppStartupData.initModel?.shareParam
     const entries = shareEntries({ weChatAppId: ids?.umengWxAppId, qqAppId: ids?.umengQqAppId })
-    void router.layers.open(ShareSheetView, { entries, onPick }, { position: 'bottom' })
+    openWhenLoaded(loadShareSheet, (sheet) => router.layers.open(sheet.default, { entries, onPick }, { position: 'bottom' }))
   }
 
   static async shareToWechatWebPage(config: ShareConfig, onSuccess: () => void, isShareTextOnly: boolean, scene: WeChatScene): Promise<void> {

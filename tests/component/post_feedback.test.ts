@@ -40,10 +40,12 @@ afterEach(() => {
 
 const post = (fields: Partial<PostModel> = {}) => new PostModel({ id: 9, title: '标题', userName: '作者', accountId: 90002, ...fields })
 
-/** Opens the sheet and draws its layer. */
-function open(shown: [boolean, boolean, boolean], target = post(), callbacks = {}) {
+/** Opens the sheet and draws its layer, once its view has arrived. */
+async function open(shown: [boolean, boolean, boolean], target = post(), callbacks = {}) {
   const afterReport = vi.fn()
+  const before = router.layers.layers.value.length
   CommonUtil.showPostFeedbackDialog(target, ...shown, afterReport, 3, callbacks)
+  await vi.waitFor(() => expect(router.layers.layers.value.length).toBe(before + 1))
   const layer = router.layers.layers.value.at(-1)!
   const wrapper = mount(layer.component, { props: layer.props })
   const tap = async (text: string) => {
@@ -58,21 +60,21 @@ describe('the post feedback sheet', () => {
     [[true, true, true], ['不感兴趣', '重复推荐', '灌水内容', '举报', '取消']],
     [[false, false, false], ['举报', '取消']],
     [[true, false, false], ['灌水内容', '举报', '取消']],
-  ] as [[boolean, boolean, boolean], string[]][])('with %j offers %j', (shown, texts) => {
-    const { wrapper } = open(shown)
+  ] as [[boolean, boolean, boolean], string[]][])('with %j offers %j', async (shown, texts) => {
+    const { wrapper } = await open(shown)
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual(texts)
   })
 
   it('feedback closes the sheet, runs its callback, sends its type and thanks', async () => {
     const onNoInterest = vi.fn()
-    const { tap, isOpen } = open([true, true, true], post(), { onNoInterest })
+    const { tap, isOpen } = await open([true, true, true], post(), { onNoInterest })
     await tap('不感兴趣')
     expect([isOpen(), onNoInterest.mock.calls.length, feedback.mock.calls, toasts]).toEqual([false, 1, [[9, 1, 3]], ['感谢反馈，我们将持续优化推荐内容']])
   })
 
   it('a post without id runs the callback but sends nothing', async () => {
     const onRepeat = vi.fn()
-    const { tap } = open([true, true, true], post({ id: undefined }), { onRepeat })
+    const { tap } = await open([true, true, true], post({ id: undefined }), { onRepeat })
     await tap('重复推荐')
     expect([onRepeat.mock.calls.length, feedback.mock.calls, toasts]).toEqual([1, [], []])
   })
@@ -80,7 +82,7 @@ describe('the post feedback sheet', () => {
   it('a logged-out player is sent to the login and the sheet stays', async () => {
     gates.isLoggedIn = false
     const onNoInterest = vi.fn()
-    const { tap, isOpen } = open([true, true, true], post(), { onNoInterest })
+    const { tap, isOpen } = await open([true, true, true], post(), { onNoInterest })
     await tap('不感兴趣')
     await tap('举报')
     expect([isOpen(), onNoInterest.mock.calls.length, feedback.mock.calls]).toEqual([true, 0, []])
@@ -88,20 +90,20 @@ describe('the post feedback sheet', () => {
 
   it('a report without verification records nothing and the sheet stays', async () => {
     gates.isCertified = false
-    const { tap, isOpen, afterReport } = open([false, false, false])
+    const { tap, isOpen, afterReport } = await open([false, false, false])
     await tap('举报')
     expect([isOpen(), CommonUtil.reportTarget?.postId, afterReport.mock.calls.length]).toEqual([true, undefined, 0])
   })
 
   it('refuses a report of the player own post', async () => {
-    const { tap, isOpen } = open([false, false, false], post({ id: 44, accountId: 5 }))
+    const { tap, isOpen } = await open([false, false, false], post({ id: 44, accountId: 5 }))
     await tap('举报')
     expect([isOpen(), toasts, CommonUtil.reportTarget?.postId === 44]).toEqual([true, ['不可以举报自己发布的内容哦'], false])
   })
 
   it('a report records its target, opens the complaint page, runs the after-report action and sends type 4', async () => {
     AppStartupData.initModel = new InitModel({ url: new Url({ complaintUrl: 'https://pages.example/complaint' }) })
-    const { tap, isOpen, afterReport } = open([true, true, true])
+    const { tap, isOpen, afterReport } = await open([true, true, true])
     await tap('举报')
     expect(CommonUtil.reportTarget).toMatchObject({ reportType: 1, postId: 9, postTitle: '标题', nickname: '作者', accountId: 90002 })
     expect([isOpen(), afterReport.mock.calls.length, feedback.mock.calls, toasts]).toEqual([false, 1, [[9, 4, 3]], []])
@@ -109,7 +111,7 @@ describe('the post feedback sheet', () => {
   })
 
   it('with no complaint address a report is still recorded and sent', async () => {
-    const { tap, afterReport } = open([false, false, false], post({ id: 51 }))
+    const { tap, afterReport } = await open([false, false, false], post({ id: 51 }))
     await tap('举报')
     expect([CommonUtil.reportTarget?.postId, afterReport.mock.calls.length, feedback.mock.calls]).toEqual([51, 1, [[51, 4, 3]]])
   })

@@ -34,6 +34,13 @@ describe('the page splash', () => {
     expect(load(undefined)).toBe('')
   })
 
+  it('holds the icon in the page, so no address change asks for it again', () => {
+    const icon = /<link rel="icon" href="([^"]*)"/.exec(html)?.[1]
+    expect(icon).toMatch(/^data:image\/svg\+xml,/)
+    expect(decodeURIComponent(icon!.slice('data:image/svg+xml,'.length))).toContain("viewBox='0 0 96 96'")
+    expect(html).not.toContain('favicon.svg')
+  })
+
   it('leaves a page without the mark as it is', () => {
     expect(transform('<html><body></body></html>')).toBe('<html><body></body></html>')
   })

@@ -13,6 +13,11 @@ import type { ShareEntry, ShareResult } from '@/widgets/share/share_entries'
 const toasts = () => (toastHost.get() as FakeToastHost).shown
 const sheet = () => router.layers.top?.props as { entries: ShareEntry[]; onPick: (result: ShareResult, close: () => void) => void } | undefined
 const flush = () => new Promise((done) => setTimeout(done, 0))
+/** The sheet, once its view has arrived. */
+async function opened() {
+  await vi.waitFor(() => expect(router.layers.top).toBeDefined())
+  return sheet()!
+}
 
 beforeEach(() => router.reset())
 afterEach(() => {
@@ -28,10 +33,18 @@ describe('the share sheet', () => {
     ['a WeChat id only', { umengWxAppId: 'wx' }, ['微信', '朋友圈', '复制链接']],
     ['a QQ id only', { umengQqAppId: 'qq' }, ['QQ', 'QQ空间', '复制链接']],
     ['both', { umengWxAppId: 'wx', umengQqAppId: 'qq' }, ['微信', '朋友圈', 'QQ', 'QQ空间', '复制链接']],
-  ])('with %s offers its entries', (_name, ids, labels) => {
+  ])('with %s offers its entries', async (_name, ids, labels) => {
     configure(ids)
     ShareUtil.showShareDialog(new ShareConfig({ url: 'https://p.example/' }), () => {})
-    expect(sheet()?.entries.map((entry) => entry.label)).toEqual(labels)
+    expect((await opened()).entries.map((entry) => entry.label)).toEqual(labels)
+  })
+
+  it('opens one sheet for a second tap while the first is on its way', async () => {
+    ShareUtil.showShareDialog(new ShareConfig({ url: 'https://p.example/' }), () => {})
+    ShareUtil.showShareDialog(new ShareConfig({ url: 'https://p.example/' }), () => {})
+    await opened()
+    await flush()
+    expect(router.layers.layers.value).toHaveLength(1)
   })
 
   it.each([
@@ -51,7 +64,7 @@ describe('the share sheet', () => {
     const results: number[] = []
     ShareUtil.showShareDialog(config, (result) => results.push(result), { isShareTextOnly })
     const close = vi.fn()
-    sheet()!.onPick(5, close)
+    ;(await opened()).onPick(5, close)
     expect([results, close.mock.calls.length]).toEqual([[5], 1])
     await flush()
     expect([board.written, toasts()]).toEqual([[copied], ['复制成功']])
@@ -60,7 +73,7 @@ describe('the share sheet', () => {
   it('a refused clipboard write never says "复制成功"', async () => {
     clipboard.use(new FakeClipboard(false))
     ShareUtil.showShareDialog(new ShareConfig({ url: 'https://p.example/' }), () => {})
-    sheet()!.onPick(5, () => {})
+    ;(await opened()).onPick(5, () => {})
     await flush()
     expect(toasts()).toEqual(['复制失败'])
   })

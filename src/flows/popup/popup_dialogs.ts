@@ -1,7 +1,7 @@
-import type { Component } from 'vue'
 import type { LayerOptions } from '@/core/layers'
 import { router } from '@/core/router'
 import { JumpDispatcher } from '@/flows/navigation/jump_dispatcher'
+import { openWhenLoaded } from '@/flows/open_when_loaded'
 import type { PopupIcon } from '@/widgets/dialog/popup/popup_icons'
 import type { PopupTrack } from './popup_track'
 
@@ -44,15 +44,10 @@ function layerOptions({ dismiss, barrierDismissible }: PopupDialogBase): LayerOp
   return { position: 'center', animated: false, closeOnTapOutside: barrierDismissible, closeOnBack: barrierDismissible, onClosed: dismiss }
 }
 
-/**
- * Opens a popup's dialog once its view has arrived: each kind of view (and the web view or HTML view
- * it holds) comes with the first popup of its kind, not with home. A view that cannot load, or that
- * arrives once the player has left the page it was meant for, passes the popup on, as a closed one does.
- */
-function openWhenLoaded<C extends Component>(view: Promise<{ default: C }>, open: (component: C) => Promise<unknown>, { dismiss }: PopupDialogBase): void {
-  const page = router.current
-  view.then(({ default: component }) => (router.current === page ? void open(component) : dismiss()), dismiss)
-}
+/** Each kind of popup view (and the web view or HTML view it holds) comes with the first popup of its kind, not with home. */
+const loadTipsDialog = () => import('@/widgets/dialog/popup/popup_tips_dialog.vue')
+const loadImageDialog = () => import('@/widgets/dialog/popup/popup_image_dialog.vue')
+const loadWebDialog = () => import('@/widgets/dialog/popup/popup_web_dialog.vue')
 
 function jumpFromPicture(jumpType: number | undefined, jumpPath: string | undefined): void {
   if (jumpType !== undefined) void JumpDispatcher.toJumpOther(jumpType, jumpPath)
@@ -80,7 +75,7 @@ export function handleTipsPopup(title: string, options: TipsPopupOptions): void 
       track(CLICK_EVENT, { element: pictureElement(image) })
     },
   }
-  openWhenLoaded(import('@/widgets/dialog/popup/popup_tips_dialog.vue'), (view) => router.layers.open(view, props, layerOptions(options)), options)
+  openWhenLoaded(loadTipsDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), options.dismiss)
 }
 
 export function handleImagePopup(url: string, options: ImagePopupOptions): void {
@@ -94,10 +89,10 @@ export function handleImagePopup(url: string, options: ImagePopupOptions): void 
     },
     onCloseTap: () => track(CLICK_EVENT, { element: CLOSE_ELEMENT }),
   }
-  openWhenLoaded(import('@/widgets/dialog/popup/popup_image_dialog.vue'), (view) => router.layers.open(view, props, layerOptions(options)), options)
+  openWhenLoaded(loadImageDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), options.dismiss)
 }
 
 export function handleWebPopup(url: string, options: PopupDialogBase): void {
   const props = { url, barrierDismissible: options.barrierDismissible, onCloseTap: () => options.track(CLICK_EVENT, { element: CLOSE_ELEMENT }) }
-  openWhenLoaded(import('@/widgets/dialog/popup/popup_web_dialog.vue'), (view) => router.layers.open(view, props, layerOptions(options)), options)
+  openWhenLoaded(loadWebDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), options.dismiss)
 }

@@ -14,9 +14,8 @@ import { isIos } from '@/platform/profile'
 import { systemUi } from '@/platform/system_ui'
 import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
-import { DownloadService } from '@/services/download/download_service'
 import { CommonUtil } from '@/flows/common_util'
-import { GameReserveUtil } from '@/flows/game_reserve_util'
+import { UpdateDownloadsSlot } from '@/widgets/dialog/update_downloads'
 import { UpdateUtil } from '@/widgets/dialog/update_util'
 import { fanOut } from '@/utils/fan_out'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
@@ -40,6 +39,11 @@ const LAUNCH_CHECK_DELAY_MS = 1000
 const GUIDE_PICKER_DELAY_MS = 200
 /** The reserved game's dialog follows a refused download after this pause. */
 const RESERVE_FALLBACK_DELAY_MS = 500
+
+type GameReserve = (typeof import('@/flows/game_reserve_util'))['GameReserveUtil']
+
+/** The reserved game's dialogs arrive with the first reserved game that came online. */
+const loadGameReserve = (): Promise<GameReserve> => import('@/flows/game_reserve_util').then((module) => module.GameReserveUtil)
 
 /** Whether the device is on Wi-Fi; a network it cannot tell counts as not. */
 async function isOnWifi(): Promise<boolean> {
@@ -138,8 +142,10 @@ export class HomeController extends HomeShell {
     try {
       const game = await AppRepository.appAutoDownload()
       if (!game || game.id === undefined || game.gameId === undefined) return next()
+      // Code that does not arrive ends the check as a failed answer does.
+      const GameReserveUtil = await loadGameReserve()
       if (isIos()) return GameReserveUtil.showReservedDownloadDialog(game, next)
-      if (!(await this.startsReservedDownload(game, next))) GameReserveUtil.showReservedDownloadDialog(game, next)
+      if (!(await this.startsReservedDownload(GameReserveUtil, game, next))) GameReserveUtil.showReservedDownloadDialog(game, next)
     } catch (error) {
       LogUtil.d('HomeController checkGameReserve error ', error)
       next()
@@ -147,16 +153,15 @@ export class HomeController extends HomeShell {
   }
 
   /** True when the check ends here: the download started, or there is nothing to download (then `next` ran). */
-  private async startsReservedDownload(game: GameModel, next: () => void): Promise<boolean> {
+  private async startsReservedDownload(GameReserveUtil: GameReserve, game: GameModel, next: () => void): Promise<boolean> {
     const [isAuto, onWifi] = await Promise.all([SharedPreferencesManage.get('wifiAutoDownloadAfterReserve'), isOnWifi()])
     if (!isAuto || !onWifi) return false
     if (await CommonUtil.isAppInstalled(game.packageName ?? '')) {
       next()
       return true
     }
-    DownloadService.register()
     const link = game.targetUrl ?? ''
-    const task = link ? await DownloadService.to.getDownloadTask(link) : undefined
+    const task = link ? await UpdateDownloadsSlot.engine.getDownloadTask(link) : undefined
     if (task && (task.downloadStatus !== DownloadStatus.undefined || (task.progress ?? 0) !== 0)) {
       next()
       return true
