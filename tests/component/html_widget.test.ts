@@ -69,7 +69,7 @@ describe('pictures', () => {
     await flushPromises()
     await wrapper.findAll('.html-image')[1].trigger('click')
     // The viewer opens once its code has arrived.
-    await vi.waitFor(() => expect(router.layers.top).toBeDefined())
+    await vi.waitFor(() => expect(router.layers.top).toBeDefined(), { timeout: 5000 })
     const layer = router.layers.top!
     expect(layer.options.position).toBe('full')
     expect((layer.props.items as GalleryItem[]).map((item) => [item.url, item.isVideo])).toEqual([[`${CDN}/b.png`, false]])

@@ -29,6 +29,8 @@ describe('popup dialogs', () => {
   ])('%s has its buttons', async (_name, fields, scene, buttons) => {
     const { wrapper } = await show(fields, scene)
     expect(wrapper.findAll('.popup-base__buttons button').map((button) => button.text())).toEqual(buttons)
+    // The notice's body is drawn by the HTML view, which arrives after the dialog.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('正文'), { timeout: 5000 })
   })
 
   it('a web popup that may not be closed gets its close icon once its page failed to load', async () => {

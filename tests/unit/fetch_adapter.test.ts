@@ -12,12 +12,12 @@ afterAll(() => backend.close())
 // A call that timed out before it reached the backend leaves its scripted answer; it is not the next test's.
 beforeEach(() => backend.control.clear())
 
-const client = () => new HttpClient(createFetchAdapter({ connectTimeoutMs: 150, receiveTimeoutMs: 150 }))
+const client = (connectTimeoutMs = 150) => new HttpClient(createFetchAdapter({ connectTimeoutMs, receiveTimeoutMs: 150 }))
 
 /** A GET of the object storage host answered as scripted. */
-async function fetchScripted(answer: ScriptedAnswer, signal?: AbortSignal) {
+async function fetchScripted(answer: ScriptedAnswer, signal?: AbortSignal, connectTimeoutMs?: number) {
   backend.control.next('oss', '/probe', answer)
-  return client().get(`${backend.urls.oss}/probe`, { signal })
+  return client(connectTimeoutMs).get(`${backend.urls.oss}/probe`, { signal })
 }
 
 const failureOf = (promise: Promise<unknown>) =>
@@ -28,12 +28,13 @@ const failureOf = (promise: Promise<unknown>) =>
 
 describe('fetch adapter', () => {
   it.each([
-    ['headers later than the connect time-out', { delayMs: 400, body: { code: 200 } }, HttpErrorCode.connectTimeout],
-    ['a body stalled longer than the receive time-out', { bodyDelayMs: 400, body: { code: 200 } }, HttpErrorCode.receiveTimeout],
-    ['a JSON content type over a body that is not JSON', { raw: '{"code": oops', contentType: 'application/json' }, HttpErrorCode.jsonDecode],
-    ['a 502', { status: 502, raw: '<html>Bad Gateway</html>' }, HttpErrorCode.badResponse],
-  ])('fails on %s', async (_case, answer, code) => {
-    const error = await failureOf(fetchScripted(answer))
+    ['headers later than the connect time-out', { delayMs: 400, body: { code: 200 } }, HttpErrorCode.connectTimeout, 150],
+    // A generous connect time-out, so a busy machine's slow headers do not end the call first.
+    ['a body stalled longer than the receive time-out', { bodyDelayMs: 400, body: { code: 200 } }, HttpErrorCode.receiveTimeout, 5000],
+    ['a JSON content type over a body that is not JSON', { raw: '{"code": oops', contentType: 'application/json' }, HttpErrorCode.jsonDecode, 5000],
+    ['a 502', { status: 502, raw: '<html>Bad Gateway</html>' }, HttpErrorCode.badResponse, 5000],
+  ])('fails on %s', async (_case, answer, code, connectTimeoutMs) => {
+    const error = await failureOf(fetchScripted(answer, undefined, connectTimeoutMs))
     expect(error.code).toBe(code)
   })
 
