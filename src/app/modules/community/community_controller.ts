@@ -11,6 +11,7 @@ import { AuthService } from '@/services/auth_service'
 import { toggle } from '@/services/item_toggle'
 import { CommonUtil } from '@/flows/common_util'
 import { GrowingIOUtil, type TrackValue } from '@/flows/growing_io_util'
+import { clock } from '@/platform/clock'
 import { afterNextPaint } from '@/platform/next_paint'
 import { CommunityShell } from '@/utils/community_shell'
 import { DesignSizes } from '@/utils/design_sizes'
@@ -42,6 +43,8 @@ export enum BoardPart {
   lists = 6,
 }
 export const BOARD_PARTS = BoardPart.lists
+/** A part drawn within this, on a device with time to spare in its frames: the parts left follow at once. */
+const QUICK_PART_MS = 24
 
 /** What the board failed with when its call said nothing more. */
 const UNKNOWN_FAILURE = new LoadFailure(0, '')
@@ -175,13 +178,16 @@ export class CommunityController extends CommunityShell implements SectionBoard 
 
   /**
    * The board's first build, a part a frame (its tab laid out under the one showing meanwhile), so
-   * no frame lays out the whole tab at once; the load ends, and the tab shows, once every part is
-   * drawn. Later boards draw at once.
+   * no frame lays out the whole tab at once; a device whose frames have time to spare draws the
+   * parts left at once. The load ends, and the tab shows, once every part is drawn. Later boards
+   * draw at once.
    */
   private async drawFirstBuild(): Promise<void> {
     while (this.drawnParts < BOARD_PARTS) {
       this.drawnParts++
+      const start = clock.get().now()
       await afterNextPaint()
+      if (clock.get().now() - start < QUICK_PART_MS) this.drawnParts = BOARD_PARTS
     }
   }
 
