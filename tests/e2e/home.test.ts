@@ -47,9 +47,11 @@ describe('the home page', () => {
     await page.locator('.floating-window img').waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'home_dashboard')
-    // The tabs not shown yet are skipped: nothing of theirs is laid out or painted for the first frame.
+    // The tabs not shown yet are skipped: nothing of theirs is laid out or painted for home's frames;
+    // only the mine tab is laid out under home, once the player is idle there.
     const skipped = () => page.locator('.keep-alive-wrapper').evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).contentVisibility))
-    expect(await skipped()).toEqual(['visible', 'hidden', 'hidden', 'hidden'])
+    await expect.poll(skipped).toEqual(['visible', 'hidden', 'hidden', 'visible'])
+    expect(await page.locator('.keep-alive-wrapper--hidden').count()).toBe(3)
 
     const drawn = await page.evaluate(() => {
       const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
@@ -118,8 +120,9 @@ describe('the home page', () => {
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/home')
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true')
-    // Covered by the login page, home let the tabs it kept go: they are skipped until shown again.
-    expect(await skipped()).toEqual(['visible', 'hidden', 'hidden', 'hidden'])
+    // Covered by the login page, home let the tabs it kept go: they are skipped until shown again,
+    // and the mine tab is laid out under home again once the player is idle there.
+    await expect.poll(skipped).toEqual(['visible', 'hidden', 'hidden', 'visible'])
     await phone.close()
   })
 
