@@ -2,8 +2,6 @@ import { inject, provide, type InjectionKey } from 'vue'
 
 /** How a view has its tab laid out under the one showing before it first shows. */
 export interface TabPreparation {
-  /** Now, while the page is on screen (the tab's first build is under way). */
-  now(): void
   /** Whenever the player is idle on the page, after its own first paint, and again after the page was covered. */
   whenIdle(): void
 }
@@ -20,5 +18,5 @@ export function provideTabPreparation(preparation: TabPreparation): void {
  * stacking levels. Outside a tab it does nothing.
  */
 export function useTabPreparation(): TabPreparation {
-  return inject(TAB_PREPARATION, { now: () => {}, whenIdle: () => {} })
+  return inject(TAB_PREPARATION, { whenIdle: () => {} })
 }

@@ -51,44 +51,6 @@ describe('the community tab', () => {
     await phone.close()
   })
 
-  it('builds its board under the tab showing and shows it whole, its rows then drawn without a wrong state', async () => {
-    const errors: string[] = []
-    const phone = await communityPhone()
-    const page = await phone.newPage()
-    recordPageErrors(page, errors)
-    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
-    await page.goto(`${run.backend.urls.app}/`)
-    await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
-    // What the tab holds at the moment it shows, and every state of its list from then on.
-    await page.evaluate(() => {
-      const tab = document.querySelectorAll('.keep-alive-wrapper')[1]!
-      const seen: string[] = []
-      Object.assign(window, { communitySeen: seen })
-      const look = () => {
-        if (tab.classList.contains('keep-alive-wrapper--hidden')) return
-        const list = tab.querySelector('.community-list:not([style*="display: none"])')
-        const cards = list?.querySelectorAll('[data-test="post-card"]').length ?? 0
-        const state = list?.querySelector('.empty-widget') ? 'empty' : list?.querySelector('.network-error-widget') ? 'error' : cards > 0 ? 'cards' : 'loading'
-        const parts = ['.community-view__name', '.community-view__description', '.community-view__shortcut', '.community-view__notice', '.community-view__bars', '.community-list']
-        const line = `${parts.map((part) => (tab.querySelector(part) ? 1 : 0)).join('')} ${state}`
-        if (seen.at(-1) !== line) seen.push(line)
-      }
-      new MutationObserver(look).observe(tab, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
-    })
-    const skipped = () => page.locator('.keep-alive-wrapper').nth(1).evaluate((tab) => getComputedStyle(tab).contentVisibility)
-    expect(await skipped()).toBe('hidden')
-    await page.locator('.home-bottom-bar').getByText('社区').click()
-    await expect.poll(() => page.locator('.community-view [data-test="post-card"]').count(), { timeout: 10000 }).toBe(5)
-    const seen = await page.evaluate(() => (window as unknown as { communitySeen: string[] }).communitySeen)
-    // Shown with every part of the board at once; its list loading, then its cards, never empty.
-    expect(seen[0]).toMatch(/^111111 /)
-    expect(seen.every((line) => line.startsWith('111111 '))).toBe(true)
-    expect(seen.map((line) => line.split(' ')[1]).filter((state, index, states) => state !== states[index - 1])).toEqual(expect.arrayContaining(['cards']))
-    expect(seen.some((line) => / (empty|error)$/.test(line))).toBe(false)
-    expect(errors).toEqual([])
-    await phone.close()
-  })
-
   it('likes a post at once, switches the sort and the board, and keeps the scroll when coming back from a post', async () => {
     const errors: string[] = []
     const phone = await communityPhone()

@@ -11,8 +11,6 @@ import { AuthService } from '@/services/auth_service'
 import { toggle } from '@/services/item_toggle'
 import { CommonUtil } from '@/flows/common_util'
 import { GrowingIOUtil, type TrackValue } from '@/flows/growing_io_util'
-import { clock } from '@/platform/clock'
-import { afterNextPaint } from '@/platform/next_paint'
 import { CommunityShell } from '@/utils/community_shell'
 import { DesignSizes } from '@/utils/design_sizes'
 import { LoadFailure, PAGE_LOADING, PAGE_READY, type PageState } from '@/utils/page_state'
@@ -29,22 +27,6 @@ const FLOAT_TICK_MS = 500
 const FLOAT_STILL_TICKS = 4
 const POPUP_AFTER_SWITCH_MS = 200
 const HOT_NAME = '热门'
-/**
- * The parts of the board's first build, drawn a frame apart (each about a frame's work on a middle
- * phone, most of it the first layout of its texts): the banner with the board's name, its
- * description, the quick links, the notices, the section bars, the sections' lists.
- */
-export enum BoardPart {
-  banner = 1,
-  description = 2,
-  shortcuts = 3,
-  notices = 4,
-  bars = 5,
-  lists = 6,
-}
-export const BOARD_PARTS = BoardPart.lists
-/** A part drawn within this, on a device with time to spare in its frames: the parts left follow at once. */
-const QUICK_PART_MS = 24
 
 /** What the board failed with when its call said nothing more. */
 const UNKNOWN_FAILURE = new LoadFailure(0, '')
@@ -77,8 +59,6 @@ export class CommunityController extends CommunityShell implements SectionBoard 
   /** The picker or the sort sheet is on its way or open: a second tap opens no second one. */
   isSheetOpen = false
   readonly scroller = new FeedScroller()
-  /** The parts of the board the view draws (`BOARD_PARTS` once its first build is done). */
-  drawnParts = 0
 
   constructor(
     public id: number | undefined,
@@ -173,22 +153,6 @@ export class CommunityController extends CommunityShell implements SectionBoard 
     this.id = board?.communityId
     if (isRefreshIndex) this.initTab()
     if (this.id !== undefined) await SharedPreferencesManage.set('lastCommunityId', this.id)
-    if (board) await this.drawFirstBuild()
-  }
-
-  /**
-   * The board's first build, a part a frame (its tab laid out under the one showing meanwhile), so
-   * no frame lays out the whole tab at once; a device whose frames have time to spare draws the
-   * parts left at once. The load ends, and the tab shows, once every part is drawn. Later boards
-   * draw at once.
-   */
-  private async drawFirstBuild(): Promise<void> {
-    while (this.drawnParts < BOARD_PARTS) {
-      this.drawnParts++
-      const start = clock.get().now()
-      await afterNextPaint()
-      if (clock.get().now() - start < QUICK_PART_MS) this.drawnParts = BOARD_PARTS
-    }
   }
 
   /** A jump or link that names a board: that board on show, scrolled to its top, and reloaded. */
