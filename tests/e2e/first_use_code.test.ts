@@ -145,3 +145,23 @@ describe('the post card’s sheets, fetched with their first use', () => {
     await context.close()
   })
 })
+
+describe('Vant’s own texts', () => {
+  it.each([
+    ['English', 'en-US', 1],
+    ['Chinese', 'zh-CN', 0],
+  ])('are fetched in English after the first draw only when the device prefers English (%s)', async (_name, locale, fetched) => {
+    const errors: string[] = []
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale })
+    const page = await context.newPage()
+    recordPageErrors(page, errors)
+    const texts: string[] = []
+    page.on('request', (request) => void (/\/assets\/en-US-[^/]*\.js$/.test(request.url()) && texts.push(request.url())))
+    await page.goto(`${run.backend.urls.app}/`)
+    await page.locator('.launch-page').waitFor()
+    await page.locator('#native-splash').waitFor({ state: 'detached' })
+    await page.waitForTimeout(1000)
+    expect([texts.length, errors]).toEqual([fetched, []])
+    await context.close()
+  })
+})
