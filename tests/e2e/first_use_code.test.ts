@@ -165,3 +165,30 @@ describe('Vant’s own texts', () => {
     await context.close()
   })
 })
+
+describe('the download service, fetched with its first use', () => {
+  it('downloads a forced update once its code arrives: a tap while the code fails starts nothing, the next tap downloads', async () => {
+    run.backend.context.state.version.mode = 'forced'
+    try {
+      const errors: string[] = []
+      const page = await (await returningPhone(run.browser, { notifications: true })).newPage()
+      recordPageErrors(page, errors)
+      run.backend.control.next('gift', '/app/popup', NONE_POPUP)
+      const code = await failCode(page, '**/assets/download_service-*.js')
+      await page.goto(`${run.backend.urls.app}/`)
+      await page.locator('.update-dialog').waitFor({ timeout: 8000 })
+      await page.getByText('立即更新').click()
+      await page.waitForTimeout(1000)
+      expect(await page.getByText('新版本正在下载，请稍等').count()).toBe(0)
+      await code.restore()
+      await page.getByText('立即更新').click()
+      await page.getByText('新版本正在下载，请稍等').waitFor({ timeout: 8000 })
+      await page.waitForTimeout(600)
+      await screenshot(page, 'home_update_forced_after_retry')
+      // The one error is the failed fetch itself, which the crash reporter hears of.
+      expect(errors.filter((error) => !error.includes('/assets/download_service-'))).toEqual([])
+    } finally {
+      run.backend.context.state.version.mode = 'latest'
+    }
+  })
+})
