@@ -112,7 +112,9 @@ export class CommonUtil {
     source: number,
     callbacks: PostFeedbackCallbacks = {},
   ): void {
-    openWhenLoaded(loadPostFeedback, (flow) => flow.showPostFeedbackDialog(post, isShowIrrigation, isShowNoInterest, isShowRepeat, afterReport, source, callbacks))
+    openWhenLoaded(loadPostFeedback, (flow) => flow.showPostFeedbackDialog(post, isShowIrrigation, isShowNoInterest, isShowRepeat, afterReport, source, callbacks), {
+      isTapped: true,
+    })
   }
 
   /** What the complaint page reports: the last post, comment or user the player chose to report. */

@@ -1,19 +1,29 @@
 import { router } from '@/core/router'
 
-/** The views on their way, by loader: a second ask while one is on its way (a double tap) is dropped. */
+/** The tapped views on their way, by loader: a second tap while one is on its way (a double tap) is dropped. */
 const arriving = new Set<() => Promise<unknown>>()
+
+export interface OpenWhenLoadedOptions {
+  /** Runs when nothing opens. */
+  onDropped?: () => void
+  /**
+   * Opened by a tap: a second ask while the first is on its way opens nothing. Left off for what
+   * the app asks for itself (two popup chains may each want a dialog of one kind at once).
+   */
+  isTapped?: boolean
+}
 
 /**
  * Opens a dialog or sheet once its code (`load`: its view, or the flow that opens it) has arrived: what
  * is shown only when asked for comes with its first use, not with the screen. Code that cannot load,
  * or that arrives once the player has left the page it was asked on, opens nothing (`onDropped` runs),
- * nor does a second ask while the first is on its way.
+ * nor does a second tap while the first is on its way.
  */
-export function openWhenLoaded<M>(load: () => Promise<M>, open: (loaded: M) => unknown, onDropped: () => void = () => undefined): void {
-  if (arriving.has(load)) return onDropped()
-  arriving.add(load)
+export function openWhenLoaded<M>(load: () => Promise<M>, open: (loaded: M) => unknown, { onDropped = () => undefined, isTapped = false }: OpenWhenLoadedOptions = {}): void {
+  if (isTapped && arriving.has(load)) return onDropped()
+  if (isTapped) arriving.add(load)
   const page = router.current
   load()
-    .finally(() => arriving.delete(load))
+    .finally(() => isTapped && arriving.delete(load))
     .then((loaded) => (router.current === page ? void open(loaded) : onDropped()), onDropped)
 }

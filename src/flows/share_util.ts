@@ -87,7 +87,7 @@ export class ShareUtil {
     // The live configuration decides, so a later "/app/init" changes the next sheet.
     const ids = AppStartupData.initModel?.shareParam
     const entries = shareEntries({ weChatAppId: ids?.umengWxAppId, qqAppId: ids?.umengQqAppId })
-    openWhenLoaded(loadShareSheet, (sheet) => router.layers.open(sheet.default, { entries, onPick }, { position: 'bottom' }))
+    openWhenLoaded(loadShareSheet, (sheet) => router.layers.open(sheet.default, { entries, onPick }, { position: 'bottom' }), { isTapped: true })
   }
 
   static async shareToWechatWebPage(config: ShareConfig, onSuccess: () => void, isShareTextOnly: boolean, scene: WeChatScene): Promise<void> {

@@ -75,7 +75,7 @@ export function handleTipsPopup(title: string, options: TipsPopupOptions): void 
       track(CLICK_EVENT, { element: pictureElement(image) })
     },
   }
-  openWhenLoaded(loadTipsDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), options.dismiss)
+  openWhenLoaded(loadTipsDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), { onDropped: options.dismiss })
 }
 
 export function handleImagePopup(url: string, options: ImagePopupOptions): void {
@@ -89,10 +89,10 @@ export function handleImagePopup(url: string, options: ImagePopupOptions): void 
     },
     onCloseTap: () => track(CLICK_EVENT, { element: CLOSE_ELEMENT }),
   }
-  openWhenLoaded(loadImageDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), options.dismiss)
+  openWhenLoaded(loadImageDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), { onDropped: options.dismiss })
 }
 
 export function handleWebPopup(url: string, options: PopupDialogBase): void {
   const props = { url, barrierDismissible: options.barrierDismissible, onCloseTap: () => options.track(CLICK_EVENT, { element: CLOSE_ELEMENT }) }
-  openWhenLoaded(loadWebDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), options.dismiss)
+  openWhenLoaded(loadWebDialog, (view) => router.layers.open(view.default, props, layerOptions(options)), { onDropped: options.dismiss })
 }
