@@ -31,9 +31,16 @@ export function useFeedWindow(options: {
   box: () => Element | undefined
   /** The element holding the rows, inside the box. */
   rows: Ref<HTMLElement | undefined>
-}): { range: FeedWindowRange } {
+}): { range: FeedWindowRange; heldHeight: (key: string | number) => number | undefined } {
   const range = reactive<FeedWindowRange>({ start: 0, end: 0, before: 0, after: 0 })
   const heights = new Map<string, number>()
+  /**
+   * Rows built off the screen in the last frame: they are laid out, styled and painted only in the
+   * next one, at the size they are known by meanwhile, so no frame both builds a card and lays one out.
+   */
+  const held = reactive(new Map<string, number>())
+  /** The keys as the list last changed them: a scroll reads them, it does not build them again. */
+  let keys: readonly (string | number)[] = []
   const observed = new Map<Element, string>()
   let frame: number | undefined
   let listenedBox: Element | undefined
@@ -43,7 +50,8 @@ export function useFeedWindow(options: {
       : new ResizeObserver((entries) => {
           for (const entry of entries) {
             const key = observed.get(entry.target)
-            if (key === undefined) continue
+            // A held row has the size it was given, not its own.
+            if (key === undefined || held.has(key)) continue
             const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
             if (heights.get(key) !== height) heights.set(key, height)
           }
@@ -54,7 +62,6 @@ export function useFeedWindow(options: {
 
   function compute(): void {
     frame = undefined
-    const keys = options.keys()
     const box = options.box()
     const rows = options.rows.value
     if (box) listen(box)
@@ -63,19 +70,53 @@ export function useFeedWindow(options: {
       set(0, Math.min(keys.length, Math.max(FIRST_ROWS, range.end)), keys)
       return
     }
+    // The rows drawn off the screen in the last frame are laid out in this one, which builds no other.
+    const released = held.size > 0
+    held.clear()
     const rowsTop = rows.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
-    const from = box.scrollTop - rowsTop - screen * OVERSCAN_SCREENS
-    const to = box.scrollTop - rowsTop + screen * (1 + OVERSCAN_SCREENS)
+    const viewTop = box.scrollTop - rowsTop
+    const from = viewTop - screen * OVERSCAN_SCREENS
+    const to = viewTop + screen * (1 + OVERSCAN_SCREENS)
     let top = 0
     let start = keys.length
     let end = 0
+    // The rows on the screen itself.
+    let seenStart = keys.length
+    let seenEnd = 0
     for (let i = 0; i < keys.length; i++) {
       const height = heightOf(keys[i]!)
       if (top + height >= from && start === keys.length) start = i
       if (top <= to) end = i + 1
+      if (top + height > viewTop && seenStart === keys.length) seenStart = i
+      if (top < viewTop + screen) seenEnd = i + 1
       top += height
     }
-    set(Math.min(start, end), end, keys)
+    start = Math.min(start, end)
+    seenStart = Math.min(seenStart, seenEnd)
+    // Rows off the screen are added one a frame at most (none in a frame that lays out held rows),
+    // and wait a frame before they are laid out; rows on the screen are drawn at once. A range that
+    // does not meet the one drawn (a jump) is drawn whole.
+    const meets = range.end > range.start && start < range.end && end > range.start
+    if (meets) {
+      const wanted = { start, end }
+      let budget = released ? 0 : 1
+      const grown = (wanted: number, drawn: number, seen: number, step: 1 | -1): number => {
+        if (step * (wanted - drawn) <= 0) return wanted
+        const atOnce = step === 1 ? Math.max(drawn, seen) : Math.min(drawn, seen)
+        if (step * (wanted - atOnce) <= 0) return wanted
+        const next = budget > 0 ? atOnce + step : atOnce
+        if (next !== atOnce) {
+          budget--
+          const key = keys[step === 1 ? next - 1 : next]!
+          held.set(String(key), heightOf(key))
+        }
+        return next
+      }
+      end = grown(end, range.end, seenEnd, 1)
+      start = grown(start, range.start, seenStart, -1)
+      if (start !== wanted.start || end !== wanted.end || held.size > 0) schedule()
+    }
+    set(start, end, keys)
   }
 
   function set(start: number, end: number, keys: readonly (string | number)[]): void {
@@ -126,9 +167,10 @@ export function useFeedWindow(options: {
 
   watch(
     options.keys,
-    (keys) => {
+    (next) => {
+      keys = next
       // Keys that left the list take their heights with them.
-      const live = new Set(keys.map(String))
+      const live = new Set(next.map(String))
       for (const key of heights.keys()) if (!live.has(key)) heights.delete(key)
       compute()
     },
@@ -141,11 +183,12 @@ export function useFeedWindow(options: {
   })
   onUpdated(follow)
   onBeforeUnmount(() => {
+    held.clear()
     if (frame !== undefined) cancelAnimationFrame(frame)
     listenedBox?.removeEventListener('scroll', schedule)
     observer?.disconnect()
     observed.clear()
   })
 
-  return { range }
+  return { range, heldHeight: (key) => held.get(String(key)) }
 }
