@@ -6,6 +6,8 @@ const ESTIMATED_ROW_PX = 360
 const OVERSCAN_SCREENS = 1
 /** Rows drawn while the scroll box has no height yet (not laid out, or a hidden tab). */
 const FIRST_ROWS = 6
+/** Rows that left the window and wait to be let go, at most. */
+const MAX_LEFT_ROWS = 2
 
 export interface FeedWindowRange {
   /** The first row drawn. */
@@ -16,6 +18,49 @@ export interface FeedWindowRange {
   before: number
   /** The height of the rows from `end` on. */
   after: number
+}
+
+interface RowSpan {
+  start: number
+  end: number
+}
+
+/**
+ * The rows to draw in this frame, on the way from those drawn to those wanted: rows on the screen
+ * at once; off the screen one row a frame, held (`held`, its index) so that it is laid out in the
+ * next frame, and none in a frame that lays out held rows (`released`); rows that left are let go
+ * in a frame that builds and lays out nothing (or once more than two wait). A span that does not meet the one drawn (a jump,
+ * the first rows) is drawn whole.
+ */
+export function paceRange(drawn: RowSpan, wanted: RowSpan, seen: RowSpan, released: boolean): RowSpan & { held?: number } {
+  if (drawn.end <= drawn.start || wanted.start >= drawn.end || wanted.end <= drawn.start) return { ...wanted }
+  let budget = released ? 0 : 1
+  let held: number | undefined
+  let end = Math.min(drawn.end, wanted.end)
+  if (wanted.end > drawn.end) {
+    end = Math.min(wanted.end, Math.max(drawn.end, seen.end))
+    if (end < wanted.end && budget > 0) {
+      budget--
+      held = end
+      end++
+    }
+  }
+  let start = Math.max(drawn.start, wanted.start)
+  if (wanted.start < drawn.start) {
+    start = Math.max(wanted.start, Math.min(drawn.start, seen.start))
+    if (start > wanted.start && budget > 0) {
+      budget--
+      start--
+      held = start
+    }
+  }
+  // Rows that left stay until a frame with nothing else to do, unless too many wait.
+  const idle = !released && budget > 0 && start >= drawn.start && end <= drawn.end
+  if (!idle && drawn.end - drawn.start - (wanted.end - wanted.start) <= MAX_LEFT_ROWS) {
+    if (wanted.end < drawn.end) end = Math.max(end, drawn.end)
+    if (wanted.start > drawn.start) start = Math.min(start, drawn.start)
+  }
+  return held === undefined ? { start, end } : { start, end, held }
 }
 
 /**
@@ -93,30 +138,11 @@ export function useFeedWindow(options: {
     }
     start = Math.min(start, end)
     seenStart = Math.min(seenStart, seenEnd)
-    // Rows off the screen are added one a frame at most (none in a frame that lays out held rows),
-    // and wait a frame before they are laid out; rows on the screen are drawn at once. A range that
-    // does not meet the one drawn (a jump) is drawn whole.
-    const meets = range.end > range.start && start < range.end && end > range.start
-    if (meets) {
-      const wanted = { start, end }
-      let budget = released ? 0 : 1
-      const grown = (wanted: number, drawn: number, seen: number, step: 1 | -1): number => {
-        if (step * (wanted - drawn) <= 0) return wanted
-        const atOnce = step === 1 ? Math.max(drawn, seen) : Math.min(drawn, seen)
-        if (step * (wanted - atOnce) <= 0) return wanted
-        const next = budget > 0 ? atOnce + step : atOnce
-        if (next !== atOnce) {
-          budget--
-          const key = keys[step === 1 ? next - 1 : next]!
-          held.set(String(key), heightOf(key))
-        }
-        return next
-      }
-      end = grown(end, range.end, seenEnd, 1)
-      start = grown(start, range.start, seenStart, -1)
-      if (start !== wanted.start || end !== wanted.end || held.size > 0) schedule()
-    }
-    set(start, end, keys)
+    const drawn = { start: Math.min(range.start, keys.length), end: Math.min(range.end, keys.length) }
+    const paced = paceRange(drawn, { start, end }, { start: seenStart, end: seenEnd }, released)
+    if (paced.held !== undefined) held.set(String(keys[paced.held]!), heightOf(keys[paced.held]!))
+    if (paced.start !== start || paced.end !== end || paced.held !== undefined) schedule()
+    set(paced.start, paced.end, keys)
   }
 
   function set(start: number, end: number, keys: readonly (string | number)[]): void {
@@ -172,7 +198,9 @@ export function useFeedWindow(options: {
       // Keys that left the list take their heights with them.
       const live = new Set(next.map(String))
       for (const key of heights.keys()) if (!live.has(key)) heights.delete(key)
-      compute()
+      // The first rows at once; a page more is placed in the next frame, not in the task that read it.
+      if (range.end > range.start) schedule()
+      else compute()
     },
     { immediate: true },
   )
