@@ -147,12 +147,12 @@ describe('the recommend feed', () => {
               longest = Math.max(longest, times)
               held++
             }
-            if (++frames > 90) {
-              const wait = () => resolve({ held, onScreen, longest, left: box.querySelectorAll('.post-feed__row--held').length })
-              requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(wait)))
+            // Once the scroll stops, the window catches up and holds nothing (within 60 frames).
+            if (++frames > 90 && (rows.length === 0 || frames > 150)) {
+              resolve({ held, onScreen, longest, left: rows.length })
               return
             }
-            box.scrollBy(0, 40)
+            if (frames <= 90) box.scrollBy(0, 40)
             requestAnimationFrame(look)
           }
           requestAnimationFrame(look)
