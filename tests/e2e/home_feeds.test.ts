@@ -121,6 +121,62 @@ describe('the recommend feed', () => {
     await context.close()
   })
 
+  it('builds a card off the screen a frame before it lays it out, and never holds one on the screen', async () => {
+    const errors: string[] = []
+    const context = await phone()
+    const page = await openHome(context, errors)
+    await recommendCards(page).first().waitFor({ timeout: 10000 })
+    await page.waitForTimeout(1000)
+    // The feed scrolls 40 px a frame for 90 frames; each frame notes the held rows and where they are.
+    const seen = await page.locator('.dashboard-recommend-view').evaluate(
+      (box) =>
+        new Promise<{ held: number; onScreen: number; longest: number; left: number }>((resolve) => {
+          const streak = new Map<string, number>()
+          let held = 0
+          let onScreen = 0
+          let longest = 0
+          let frames = 0
+          const look = () => {
+            const rows = [...box.querySelectorAll<HTMLElement>('.post-feed__row--held')]
+            for (const key of [...streak.keys()]) if (!rows.some((row) => row.dataset.rowKey === key)) streak.delete(key)
+            for (const row of rows) {
+              const rect = row.getBoundingClientRect()
+              if (rect.bottom > 0 && rect.top < innerHeight) onScreen++
+              const times = (streak.get(row.dataset.rowKey!) ?? 0) + 1
+              streak.set(row.dataset.rowKey!, times)
+              longest = Math.max(longest, times)
+              held++
+            }
+            // Once the scroll stops, the window catches up and holds nothing (within 60 frames).
+            if (++frames > 90 && (rows.length === 0 || frames > 150)) {
+              resolve({ held, onScreen, longest, left: rows.length })
+              return
+            }
+            if (frames <= 90) box.scrollBy(0, 40)
+            requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        }),
+    )
+    expect(seen.held).toBeGreaterThan(0)
+    expect(seen.onScreen).toBe(0)
+    expect(seen.longest).toBeLessThanOrEqual(2)
+    expect(seen.left).toBe(0)
+    // The cards on the screen are whole: each is as tall as its article.
+    const rows = await page.locator('.dashboard-recommend-view .post-feed__row').evaluateAll((list) =>
+      list
+        .filter((row) => {
+          const rect = row.getBoundingClientRect()
+          return rect.bottom > 0 && rect.top < innerHeight
+        })
+        .map((row) => row.getBoundingClientRect().height - parseFloat(getComputedStyle(row).paddingTop) - row.querySelector('article')!.getBoundingClientRect().height),
+    )
+    expect(rows.length).toBeGreaterThan(0)
+    for (const gap of rows) expect(Math.abs(gap)).toBeLessThan(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('likes and unlikes a card at once, and takes a card off with "不感兴趣"', async () => {
     const errors: string[] = []
     const context = await phone()
