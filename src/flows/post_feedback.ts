@@ -18,8 +18,6 @@ export interface PostFeedbackCallbacks {
   onRepeat?: () => void
 }
 
-/** The post, comment or user last reported; the complaint page reads it. */
-export { ReportTargetHolder }
 
 const THANKS = '感谢反馈，我们将持续优化推荐内容'
 const OWN_POST = '不可以举报自己发布的内容哦'

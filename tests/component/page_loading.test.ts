@@ -138,7 +138,8 @@ describe('a screen whose binding’s code does not arrive', () => {
     return { load, calls }
   }
 
-  const open = async (viewFails: boolean) => {
+  /** "/about" with hand-run loaders of its view and binding, over home drawn. */
+  const onHome = async () => {
     const view = handLoader()
     const binding = bindingLoader()
     const screen = defineScreen('/about', { view: view.load, binding: binding.load })
@@ -146,6 +147,11 @@ describe('a screen whose binding’s code does not arrive', () => {
     const wrapper = mount(NavigatorView, { attachTo: document.body })
     void router.toNamed('/home')
     await router.settled()
+    return { view, binding, wrapper }
+  }
+
+  const open = async (viewFails: boolean) => {
+    const { view, binding, wrapper } = await onHome()
     const result = router.toNamed('/about')
     await flushPromises()
     if (viewFails) view.calls[0].reject(new Error('offline'))
@@ -248,13 +254,7 @@ describe('a screen whose binding’s code does not arrive', () => {
   })
 
   it('a replace hands the stack over to the failed page, so the player is never left on the page it replaced', async () => {
-    const view = handLoader()
-    const binding = bindingLoader()
-    const screen = defineScreen('/about', { view: view.load, binding: binding.load })
-    router.setRoutes([plainEntry, screen.entry])
-    const wrapper = mount(NavigatorView, { attachTo: document.body })
-    void router.toNamed('/home')
-    await router.settled()
+    const { view, binding, wrapper } = await onHome()
     void router.offNamed('/about')
     await flushPromises()
     view.calls[0].resolve({ default: ScreenView })

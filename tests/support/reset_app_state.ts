@@ -24,7 +24,7 @@ import { GameRepository } from '@/net/repository/game_repository'
 import { UpdateUtil } from '@/widgets/dialog/update_util'
 import { WebBridgeSlot } from '@/widgets/web/web_bridge'
 import { WebFlags } from '@/widgets/web/web_flags'
-import { ReportTargetHolder } from '@/flows/post_feedback'
+import { ReportTargetHolder } from '@/flows/report_target'
 
 /**
  * Every piece of app-wide state back to what a fresh start has: registrations, the page stack,
