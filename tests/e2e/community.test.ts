@@ -51,6 +51,37 @@ describe('the community tab', () => {
     await phone.close()
   })
 
+  it('draws the cards of the first screen at once and the rest a frame apart; a scroll of the board draws every card left at once', async () => {
+    const errors: string[] = []
+    const phone = await communityPhone()
+    const page = await phone.newPage()
+    recordPageErrors(page, errors)
+    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+    await page.goto(`${run.backend.urls.app}/`)
+    await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
+    // Frames that never call back: the list's build then steps on its 100 ms fallback, slow enough to watch.
+    await page.evaluate(() => (window.requestAnimationFrame = () => 0))
+    await page.locator('.home-bottom-bar').getByText('社区').click()
+    const seen = await page.evaluate(async () => {
+      const cards = () => document.querySelectorAll('.community-view [data-test="post-card"]').length
+      while (cards() === 0) await new Promise((resolve) => setTimeout(resolve, 5))
+      const first = cards()
+      const box = document.querySelector('[data-test="community-scroll"]')!
+      const firstBottom = document.querySelector('.community-view [data-test="post-card"]')!.getBoundingClientRect().bottom
+      const scrolled = new Promise((resolve) => box.addEventListener('scroll', resolve, { once: true }))
+      box.scrollTop = 40
+      await scrolled
+      await new Promise((resolve) => setTimeout(resolve))
+      return { first, firstBottom, boxBottom: box.getBoundingClientRect().bottom, afterScroll: cards() }
+    })
+    // The board's first card reaches past the screen's end: it is the one card of the first build's first step.
+    expect(seen.firstBottom).toBeGreaterThan(seen.boxBottom)
+    expect(seen.first).toBe(1)
+    expect(seen.afterScroll).toBe(5)
+    expect(errors).toEqual([])
+    await phone.close()
+  })
+
   it('likes a post at once, switches the sort and the board, and keeps the scroll when coming back from a post', async () => {
     const errors: string[] = []
     const phone = await communityPhone()

@@ -19,6 +19,8 @@ const cursorPage = (ids: number[], extra: Record<string, unknown> = {}) => ({
 
 const boardOf = (order: number): SectionBoard & { reloads: number } => ({
   reloads: 0,
+  scroller: { element: undefined },
+  scrollOffset: 0,
   orderOf: () => order,
   async reloadBoard() {
     this.reloads++

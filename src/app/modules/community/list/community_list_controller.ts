@@ -19,10 +19,13 @@ import { PagedList, type Page } from '@/utils/paged_list'
 /** Order 1 pages by the posts already shown; every other order by the last post's id. */
 export const HOT_ORDER = 1
 
-/** What the board tells a section's list: its order in force, and a reload of the board itself. */
+/** What the board tells a section's list: its order in force, a reload of the board itself, and its scroll box. */
 export interface SectionBoard {
   orderOf(sectionKey: string): number
   reloadBoard(): Promise<void>
+  /** The board's scroll box, once drawn, and how far it is scrolled (observable). */
+  readonly scroller: { readonly element: Element | undefined }
+  readonly scrollOffset: number
 }
 
 /** The hot order's cursor of one pass through the list, from a refresh on. */
