@@ -152,13 +152,13 @@ describe('the post page', () => {
     await retry.waitFor({ timeout: 5000 })
     const box = async () => (await picture.boundingBox())!
     expect(Math.round((await box()).height)).toBe(Math.round((await box()).width))
-    expect(await picture.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('url(')
+    expect(await picture.evaluate((element) => getComputedStyle(element, '::before').backgroundImage)).toContain('url(')
     await screenshot(page, 'post_detail_picture_failed')
 
     blocked = false
     await retry.click()
     await expect.poll(() => picture.evaluate((element) => element.classList.contains('image-widget--default')), { timeout: 5000 }).toBe(false)
-    expect(await picture.evaluate((element) => getComputedStyle(element).backgroundImage)).toBe('none')
+    expect(await picture.evaluate((element) => getComputedStyle(element, '::before').content)).toBe('none')
     expect(await retry.count()).toBe(0)
     expect(errors).toEqual([])
     await phone.close()
