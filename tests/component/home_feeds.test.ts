@@ -87,6 +87,37 @@ describe('the recommend feed\'s head', () => {
   })
 })
 
+describe('a post card\'s media', () => {
+  const pictures = (count: number) => Array.from({ length: count }, (_, i) => `https://cdn.test/p${i + 1}.png`)
+
+  it.each([
+    ['nine pictures: three squares, the count on the third', { thumbnails: pictures(9) }, 3, '9'],
+    ['three pictures: three squares, no count', { thumbnails: pictures(3) }, 3, undefined],
+    ['one picture: a cell of its own size', { thumbnails: pictures(1) }, 0, undefined],
+  ])('%s', async (_case, fields, squares, count) => {
+    const screen = await openHome(posts([1], fields))
+    const card = screen.wrapper.find('[data-test="post-card"]')
+    const cells = card.findAll('.post-card__cell')
+    expect(cells).toHaveLength(Math.min(3, fields.thumbnails.length))
+    expect(card.findAll('.post-card__cell--square')).toHaveLength(squares)
+    expect(card.find('.post-card__count').exists() ? card.find('.post-card__count').text() : undefined).toBe(count)
+    // Each cell is the picture's own tap area, with one picture in it.
+    expect(cells.map((cell) => [cell.classes('gallery-thumbnail'), cell.findAll('img').length])).toEqual(cells.map(() => [true, 1]))
+  })
+
+  it('a tap on a picture opens the viewer there, not the post', async () => {
+    const screen = await openHome(posts([1], { thumbnails: pictures(3), original_pics: pictures(3).map((url) => `${url}?full`) }))
+    const open = vi.spyOn(router, 'toNamed')
+    await screen.wrapper.findAll('[data-test="post-card"] .post-card__cell')[1].trigger('click')
+    // The viewer's code arrives with its first opening.
+    await vi.waitFor(() => expect(router.layers.top?.props.items).toBeDefined())
+    const viewer = router.layers.top!
+    expect(viewer.props.index).toBe(1)
+    expect((viewer.props.items as { url: string; fullSizeUrl?: string }[]).map((item) => item.fullSizeUrl)).toEqual(pictures(3).map((url) => `${url}?full`))
+    expect(open).not.toHaveBeenCalled()
+  })
+})
+
 describe('my collections', () => {
   async function openCollections(ids: number[]): Promise<{ screen: OpenedScreen; c: MyCollectController }> {
     const accountId = await logIn()

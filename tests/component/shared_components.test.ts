@@ -16,7 +16,8 @@ afterEach(() => {
 })
 
 describe('ImageWidget', () => {
-  const picture = (wrapper: ReturnType<typeof mount>) => wrapper.find('img:not(.image-widget__default)')
+  const picture = (wrapper: ReturnType<typeof mount>) => wrapper.find('img')
+  const showsDefault = (wrapper: ReturnType<typeof mount>) => wrapper.classes().includes('image-widget--default')
   async function failOnce(wrapper: ReturnType<typeof mount>): Promise<void> {
     await picture(wrapper).trigger('error')
     vi.advanceTimersByTime(100)
@@ -38,13 +39,15 @@ describe('ImageWidget', () => {
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(picture(wrapper).element).toBe(last)
-    expect(wrapper.find('.image-widget__default').exists()).toBe(true)
+    expect(showsDefault(wrapper)).toBe(true)
+    expect(wrapper.findAll('img')).toHaveLength(1)
 
     await wrapper.find('.image-widget__tap').trigger('click')
     expect(onTap).toHaveBeenCalledTimes(1)
     expect(wrapper.find('.image-widget__tap').exists()).toBe(false)
+    expect(showsDefault(wrapper)).toBe(true)
     await picture(wrapper).trigger('load')
-    expect(wrapper.find('.image-widget__default').exists()).toBe(false)
+    expect(showsDefault(wrapper)).toBe(false)
   })
 
   it('a view that is gone schedules no further retry', async () => {

@@ -103,7 +103,7 @@ describe('the recommend feed', () => {
     const page = await openHome(context, errors)
     const feed = page.locator('.dashboard-recommend-view')
     const loadedInView = () =>
-      page.locator('.dashboard-recommend-view .image-widget__picture:not(.image-widget__default)').evaluateAll((pictures) =>
+      page.locator('.dashboard-recommend-view .image-widget__picture').evaluateAll((pictures) =>
         pictures.filter((picture) => {
           const box = picture.getBoundingClientRect()
           return box.bottom > 0 && box.top < innerHeight

@@ -140,6 +140,30 @@ describe('the post page', () => {
     await phone.close()
   })
 
+  it('draws a single picture that does not load as the square default picture, and loads it on a tap', async () => {
+    const errors: string[] = []
+    const phone = await returningPhone(run.browser)
+    let blocked = true
+    await phone.route('**/media/pic/**', (route) => (blocked ? route.abort() : route.fallback()))
+    const page = await openHome(phone, errors)
+    await openPost(page, 2)
+    const picture = top(page).locator('[data-test="post-picture"] .image-widget')
+    const retry = picture.locator('.image-widget__tap')
+    await retry.waitFor({ timeout: 5000 })
+    const box = async () => (await picture.boundingBox())!
+    expect(Math.round((await box()).height)).toBe(Math.round((await box()).width))
+    expect(await picture.evaluate((element) => getComputedStyle(element, '::before').backgroundImage)).toContain('url(')
+    await screenshot(page, 'post_detail_picture_failed')
+
+    blocked = false
+    await retry.click()
+    await expect.poll(() => picture.evaluate((element) => element.classList.contains('image-widget--default')), { timeout: 5000 }).toBe(false)
+    expect(await picture.evaluate((element) => getComputedStyle(element, '::before').content)).toBe('none')
+    expect(await retry.count()).toBe(0)
+    expect(errors).toEqual([])
+    await phone.close()
+  })
+
   it('reports a comment on the complaint page, which hears that comment', async () => {
     const errors: string[] = []
     const phone = await returningPhone(run.browser)
