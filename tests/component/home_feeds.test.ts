@@ -59,6 +59,18 @@ describe('the recommend feed\'s head', () => {
     expect(links.map((link) => (link.element as HTMLElement).style.width)).toEqual(Array(count).fill(`calc(var(--w690) / ${columns})`))
   })
 
+  it("asks for the first banner's picture at once and ahead of the others, the rest when they near the screen", async () => {
+    const banners = [1, 2, 3].map((id) => ({ id, banner: `https://x/b${id}.png` }))
+    screenBackend().control.next('api', '/app/home', ok({ banners, icons: icons(4), cards: [] }))
+    const screen = await openHome()
+    const pictures = screen.wrapper.findAll('[data-test="banner"] img.image-widget__picture:not(.image-widget__default)')
+    expect(pictures.map((img) => [img.attributes('src'), img.attributes('loading'), img.attributes('fetchpriority') ?? null])).toEqual([
+      ['https://x/b1.png', 'eager', 'high'],
+      ['https://x/b2.png', 'lazy', null],
+      ['https://x/b3.png', 'lazy', null],
+    ])
+  })
+
   it('a head with banners but no cards, and no posts, shows only the empty state', async () => {
     screenBackend().control.next('api', '/app/home', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }))
     const screen = await openHome(posts([]))
