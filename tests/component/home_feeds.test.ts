@@ -94,7 +94,7 @@ describe('the recommend feed\'s head', () => {
   })
 
   it.each([
-    ['a head draws first, its post cards in the task after its frame', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }), 0],
+    ['a head draws first, its post cards after its frame', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }), 0],
     ['a feed without a head draws its post cards at once', ok({ banners: [], icons: [], cards: [] }), 2],
   ])('%s', async (_, head, cardsAtFirst) => {
     screenBackend().control.next('api', '/app/home', head)
