@@ -40,6 +40,7 @@ export const BUILD_SETTING_RULES: Readonly<Record<string, Rule>> = {
   VITE_ANDROID_CHANNEL_NAME: { check: (value) => /^[\w-]+$/.test(value), shape: 'letters, digits, "_" or "-"', optional: true },
   VITE_DOWNLOAD_TRUSTED_HOSTS: { check: (value) => /^[\w.-]+(,[\w.-]+)*$/.test(value), shape: 'host names separated by commas, such as 127.0.0.1,localhost', optional: true },
   VITE_PLATFORM: { check: (value) => value === 'android' || value === 'ios', shape: '"android" or "ios"', optional: true },
+  VITE_PICTURE_HOST: { ...HOST, optional: true },
 }
 
 /** One line per setting that is missing or malformed; none when the settings can build the app. */
@@ -57,23 +58,27 @@ export function buildSettingProblems(env: Readonly<Record<string, string | undef
 }
 
 /**
- * The page's head asks the browser to open the connection to the API host while the app's code
- * arrives: the launch's first call then pays no connection set-up. The app's calls go without
- * credentials, so the connection is the anonymous one (`crossorigin`).
+ * The page's head asks the browser to open the connections the first screens need while the app's
+ * code arrives: the API host's, so the launch's first call pays no connection set-up, and the picture
+ * host's, so home's first pictures do not either. The app's calls go without credentials, so theirs
+ * is the anonymous connection (`crossorigin`); pictures are fetched with credentials, so theirs is the
+ * other one.
  */
-export function apiPreconnect(env: Readonly<Record<string, string | undefined>>): string {
-  const api = env.VITE_API_BASE_URL?.trim() ?? ''
-  if (!isHttpAddress(api)) return ''
-  return `<link rel="preconnect" href="${new URL(api).origin}" crossorigin />`
+export function preconnects(env: Readonly<Record<string, string | undefined>>): string[] {
+  const link = (setting: string, attributes: string) => {
+    const address = env[setting]?.trim() ?? ''
+    return isHttpAddress(address) ? [`<link rel="preconnect" href="${new URL(address).origin}"${attributes} />`] : []
+  }
+  return [...link('VITE_API_BASE_URL', ' crossorigin'), ...link('VITE_PICTURE_HOST', '')]
 }
 
 /**
  * Stops a build whose settings would make an app with no host, empty keys or ids of 0, and puts the
- * API host's preconnect into the page. The settings are read as Vite reads them: the environment over
+ * hosts' preconnects into the page. The settings are read as Vite reads them: the environment over
  * .env.[mode].local, .env.[mode], .env.local and .env.
  */
 export function buildSettingsCheck(): Plugin {
-  let preconnect = ''
+  let links: string[] = []
   return {
     name: 'build-settings-check',
     apply: 'build',
@@ -83,7 +88,7 @@ export function buildSettingsCheck(): Plugin {
       const env = loadEnv(config.mode, envDir, 'VITE_')
       const problems = buildSettingProblems(env)
       if (problems.length === 0) {
-        preconnect = apiPreconnect(env)
+        links = preconnects(env)
         return
       }
       throw new Error(
@@ -91,6 +96,6 @@ export function buildSettingsCheck(): Plugin {
           'Set them in the environment or in .env.local (the defaults are in .env).',
       )
     },
-    transformIndexHtml: (html) => (preconnect ? html.replace('</title>', `</title>\n    ${preconnect}`) : html),
+    transformIndexHtml: (html) => (links.length ? html.replace('</title>', `</title>${links.map((link) => `\n    ${link}`).join('')}`) : html),
   }
 }

@@ -18,6 +18,7 @@ import { HOST_NAMES, type HostName } from './hosts'
 import { checkAppRequest } from './request_check'
 import { TestControl, type ScriptedAnswer } from './test_control'
 import { routeModules } from './families'
+import { compressJsonAnswers } from './json_compression'
 import { UserState } from './user/state'
 
 export interface BackendOptions {
@@ -124,8 +125,11 @@ function createHost(name: HostName, context: BackendContext): FastifyInstance {
     origin: true,
     allowedHeaders: ['content-type', 'client', 'authorization', 'ip', 'range', 'if-range'],
     exposedHeaders: ['content-range', 'content-length', 'accept-ranges', 'etag'],
+    // The browser keeps a preflight's answer this long (Chromium at most two hours), so a path's later calls go without one.
+    maxAge: 7200,
   })
   keepRawJsonBody(server)
+  compressJsonAnswers(server)
   // Before the schemas: a request that is not the app's is refused as such, and scripted answers win.
   server.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     // A browser's preflight is the CORS plugin's; it must not use up a scripted answer.

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
 import { HomeScreen, MyCollectScreen } from '@/app/routes/app_pages'
@@ -21,10 +22,14 @@ const posts = (ids: number[], extra: Record<string, unknown> = {}) => ok({ list:
 async function openHome(feed = posts([1, 2, 3])): Promise<OpenedScreen> {
   screenBackend().control.next('api', '/post/recommendList', feed)
   const screen = await openScreen(HomeScreen)
-  await vi.waitFor(() => expect(injector.find(DashboardRecommendController).pageState.kind).not.toBe('loading'))
+  const c = injector.find(DashboardRecommendController)
+  await vi.waitFor(() => expect(c.pageState.kind).not.toBe('loading'))
+  // The post cards follow the head's frame.
+  await vi.waitFor(() => expect(c.list.items.length === 0 || recommendCards(screen).length > 0).toBe(true))
   await flushPromises()
   return screen
 }
+const recommendCards = (screen: OpenedScreen) => screen.wrapper.findAll('[role="feed"][aria-label="推荐"] article')
 
 let players = 0
 async function logIn(): Promise<number> {
@@ -59,6 +64,18 @@ describe('the recommend feed\'s head', () => {
     expect(links.map((link) => (link.element as HTMLElement).style.width)).toEqual(Array(count).fill(`calc(var(--w690) / ${columns})`))
   })
 
+  it("asks for the first banner's picture at once and ahead of the others, the rest when they near the screen", async () => {
+    const banners = [1, 2, 3].map((id) => ({ id, banner: `https://x/b${id}.png` }))
+    screenBackend().control.next('api', '/app/home', ok({ banners, icons: icons(4), cards: [] }))
+    const screen = await openHome()
+    const pictures = screen.wrapper.findAll('[data-test="banner"] img.image-widget__picture:not(.image-widget__default)')
+    expect(pictures.map((img) => [img.attributes('src'), img.attributes('loading'), img.attributes('fetchpriority') ?? null])).toEqual([
+      ['https://x/b1.png', 'eager', 'high'],
+      ['https://x/b2.png', 'lazy', null],
+      ['https://x/b3.png', 'lazy', null],
+    ])
+  })
+
   it('a head with banners but no cards, and no posts, shows only the empty state', async () => {
     screenBackend().control.next('api', '/app/home', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }))
     const screen = await openHome(posts([]))
@@ -76,9 +93,26 @@ describe('the recommend feed\'s head', () => {
     expect(feed.find('img[src="x"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a head draws first, its post cards after its frame', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }), 0],
+    ['a feed without a head draws its post cards at once', ok({ banners: [], icons: [], cards: [] }), 2],
+  ])('%s', async (_, head, cardsAtFirst) => {
+    screenBackend().control.next('api', '/app/home', head)
+    screenBackend().control.next('api', '/game/list', games(0))
+    screenBackend().control.next('api', '/post/recommendList', posts([1, 2]))
+    const screen = await openScreen(HomeScreen)
+    const c = injector.find(DashboardRecommendController)
+    // Read in the render that first draws the loaded feed.
+    let cardsWhenDrawn: number | undefined
+    const stop = watch(() => c.pageState.kind === 'ready', (isReady) => void (isReady && (cardsWhenDrawn ??= recommendCards(screen).length)), { flush: 'post', immediate: true })
+    await vi.waitFor(() => expect(recommendCards(screen)).toHaveLength(2))
+    stop()
+    expect(cardsWhenDrawn).toBe(cardsAtFirst)
+  })
+
   it('gives every card its place in the feed', async () => {
     const screen = await openHome()
-    const cards = screen.wrapper.findAll('[role="feed"][aria-label="推荐"] article')
+    const cards = recommendCards(screen)
     expect(cards.map((card) => [card.attributes('aria-posinset'), card.attributes('aria-setsize')])).toEqual([
       ['1', '3'],
       ['2', '3'],

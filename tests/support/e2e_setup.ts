@@ -48,6 +48,7 @@ export function pointBuildsAt(ports: Record<HostName, number>): void {
     VITE_GIFT_CENTER_BASE_URL: url('gift'),
     VITE_OSS_HOST: url('oss'),
     VITE_WEB_TEST_SERVER_URL: url('pages'),
+    VITE_PICTURE_HOST: url('pages'),
   })
 }
 

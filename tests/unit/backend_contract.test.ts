@@ -245,6 +245,30 @@ describe('the built app as a production host serves it', () => {
   })
 })
 
+describe('JSON answers, as a production API host sends them', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('for "accept-encoding: %s" are sent as %s', async (accepted, encoding) => {
+    const answer = await fetch(`${backend.urls.pages}/nowhere`, { method: 'POST', headers: { 'accept-encoding': accepted, origin: backend.urls.app } })
+    expect(answer.headers.get('content-encoding')).toBe(encoding)
+    // Caches keep one answer per encoding, and the origin's own entry stays.
+    expect(answer.headers.get('vary')).toMatch(/origin.*accept-encoding/i)
+    expect(await answer.json()).toMatchObject({ code: 404, data: null })
+  })
+
+  it("leave a download package's ranged body as it is", async () => {
+    const answer = await fetch(`${backend.urls.pages}/download/xinghai_1.2.0.apk?size=4096`, { headers: { 'accept-encoding': 'br, gzip', range: 'bytes=100-' } })
+    expect(answer.status).toBe(206)
+    expect(answer.headers.get('content-encoding')).toBeNull()
+    expect((await answer.arrayBuffer()).byteLength).toBe(3996)
+  })
+})
+
 describe('the app host', () => {
   it.each(['/', '/index.html', '/assets/index-abc123.js'])('lets no other site frame %s', async (path) => {
     const answer = await fetch(`${backend.urls.app}${path}`)
