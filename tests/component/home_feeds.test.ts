@@ -93,10 +93,11 @@ describe('the recommend feed\'s head', () => {
     expect(feed.find('img[src="x"]').exists()).toBe(false)
   })
 
+  // The feed's one page ends it: its "no more" shows under the cards only, not under a head whose cards are held.
   it.each([
-    ['a head draws first, its post cards after its frame', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }), 0],
-    ['a feed without a head draws its post cards at once', ok({ banners: [], icons: [], cards: [] }), 2],
-  ])('%s', async (_, head, cardsAtFirst) => {
+    ['a head draws first, its post cards after its frame', ok({ banners: [{ id: 1, banner: 'https://x/b.png' }], icons: icons(4), cards: [] }), 0, false],
+    ['a feed without a head draws its post cards at once', ok({ banners: [], icons: [], cards: [] }), 2, true],
+  ])('%s', async (_, head, cardsAtFirst, isEndShownAtFirst) => {
     screenBackend().control.next('api', '/app/home', head)
     screenBackend().control.next('api', '/game/list', games(0))
     screenBackend().control.next('api', '/post/recommendList', posts([1, 2]))
@@ -104,10 +105,21 @@ describe('the recommend feed\'s head', () => {
     const c = injector.find(DashboardRecommendController)
     // Read in the render that first draws the loaded feed.
     let cardsWhenDrawn: number | undefined
-    const stop = watch(() => c.pageState.kind === 'ready', (isReady) => void (isReady && (cardsWhenDrawn ??= recommendCards(screen).length)), { flush: 'post', immediate: true })
+    let isEndShownWhenDrawn: boolean | undefined
+    const isEndShown = () => screen.wrapper.find('.dashboard-recommend-view').text().includes('没有更多了')
+    const stop = watch(
+      () => c.pageState.kind === 'ready',
+      (isReady) => {
+        if (!isReady || cardsWhenDrawn !== undefined) return
+        cardsWhenDrawn = recommendCards(screen).length
+        isEndShownWhenDrawn = isEndShown()
+      },
+      { flush: 'post', immediate: true },
+    )
     await vi.waitFor(() => expect(recommendCards(screen)).toHaveLength(2))
     stop()
-    expect(cardsWhenDrawn).toBe(cardsAtFirst)
+    expect([cardsWhenDrawn, isEndShownWhenDrawn]).toEqual([cardsAtFirst, isEndShownAtFirst])
+    await vi.waitFor(() => expect(isEndShown()).toBe(true))
   })
 
   it('gives every card its place in the feed', async () => {
