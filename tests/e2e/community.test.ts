@@ -4,7 +4,6 @@ import { recordPageErrors, returningPhone, screenshot, storeLogin, useTestRun } 
 
 const run = useTestRun()
 
-
 beforeEach(() => {
   run.backend.control.clear()
   run.backend.context.state.startup.mode = 'no_splash'
@@ -20,12 +19,18 @@ async function communityPhone(): Promise<BrowserContext> {
   return phone
 }
 
-async function openCommunity(phone: BrowserContext, errors: string[]): Promise<Page> {
+/** "/home" with no start-up popup, its bottom bar drawn. */
+async function openHome(phone: BrowserContext, errors: string[]): Promise<Page> {
   const page = await phone.newPage()
   recordPageErrors(page, errors)
   run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
   await page.goto(`${run.backend.urls.app}/`)
   await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
+  return page
+}
+
+async function openCommunity(phone: BrowserContext, errors: string[]): Promise<Page> {
+  const page = await openHome(phone, errors)
   await page.locator('.home-bottom-bar').getByText('社区').click()
   await page.locator('.community-view [data-test="post-card"]').first().waitFor({ timeout: 10000 })
   return page
@@ -54,11 +59,7 @@ describe('the community tab', () => {
   it('draws the cards of the first screen at once and the rest a frame apart; a scroll of the board draws every card left at once', async () => {
     const errors: string[] = []
     const phone = await communityPhone()
-    const page = await phone.newPage()
-    recordPageErrors(page, errors)
-    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
-    await page.goto(`${run.backend.urls.app}/`)
-    await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
+    const page = await openHome(phone, errors)
     // Frames that never call back: the list's build then steps on its 100 ms fallback, slow enough to watch.
     await page.evaluate(() => (window.requestAnimationFrame = () => 0))
     await page.locator('.home-bottom-bar').getByText('社区').click()
@@ -142,12 +143,8 @@ describe('the community tab', () => {
   it('a board that fails shows the retry, which loads it; an empty section shows the empty state', async () => {
     const errors: string[] = []
     const phone = await communityPhone()
-    const page = await phone.newPage()
-    recordPageErrors(page, errors)
-    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
     run.backend.control.next('api', '/community/detail', { body: { code: 500, message: '服务器繁忙' } })
-    await page.goto(`${run.backend.urls.app}/`)
-    await page.locator('.home-bottom-bar').waitFor({ timeout: 10000 })
+    const page = await openHome(phone, errors)
     await page.locator('.home-bottom-bar').getByText('社区').click()
     await page.locator('.community-view .network-error-widget').waitFor()
     await page.waitForTimeout(300)
