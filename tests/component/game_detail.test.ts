@@ -357,8 +357,12 @@ describe('the gift card', () => {
   })
   /** The page once its gifts are in (they load after the game). */
   async function openGifts(gameId = 1001): Promise<OpenedScreen> {
+    const center = vi.spyOn(GiftRepository, 'giftCenter')
     const screen = await openGame(gameId)
-    await vi.waitFor(() => expect(screenBackend().control.requestsTo('gift', '/gift/center')).toHaveLength(1))
+    await vi.waitFor(() => expect(center).toHaveBeenCalledTimes(1))
+    // The request reaching the backend is not its answer reaching the page: on a busy machine the answer comes later.
+    await (center.mock.results[0].value as Promise<unknown>).catch(() => undefined)
+    center.mockRestore()
     await flushPromises()
     await nextTick()
     return screen
