@@ -27,6 +27,11 @@ const RECEIVE_TIMEOUT_MS = 10_000
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
+/** An answer asked for ahead is taken by a call of its path and body within this long; after that it is stale. */
+export const AHEAD_FRESH_MS = 10_000
+
+const aheadKey = (path: string, data: Record<string, unknown>): string => `${path} ${JSON.stringify(data)}`
+
 /**
  * The one client of the backend API. Every call ends in a `BaseRes`: the server's envelope, or
  * one made here with a client code when the call failed; no failure reaches a caller as an exception.
@@ -39,6 +44,8 @@ export class HttpRequest {
   /** Also used directly for picture and video downloads, which skip the envelope handling. */
   readonly client: HttpClient
   private cancelController = new AbortController()
+  /** Calls sent ahead, by path and body, each waiting for the one call that takes it. */
+  private readonly aheadAnswers = new Map<string, { answer: Promise<BaseRes>; sentAt: number }>()
 
   private constructor() {
     this.client = HttpRequest.createClient(HttpRequest.getInterceptors())
@@ -83,8 +90,39 @@ export class HttpRequest {
     return (await HttpRequest.post(path, data, options)).readResult(pageRecord(item).fromJson, 'PageRecord')
   }
 
+  /**
+   * Sends a call now whose answer a screen about to open will ask for, so the two waits overlap:
+   * the first plain `post` of the same path and body within `AHEAD_FRESH_MS` takes this answer
+   * instead of sending again. A call that found no connection is not handed on; its taker sends anew.
+   * The same call asked ahead twice is sent once.
+   */
+  static ahead<P extends ApiPath>(path: P, data: ApiBody<P>): Promise<BaseRes> {
+    const waiting = HttpRequest.getInstance().aheadAnswers
+    const key = aheadKey(path, data)
+    const entry = waiting.get(key) ?? { answer: HttpRequest.send(path, data, {}), sentAt: Date.now() }
+    waiting.set(key, entry)
+    return entry.answer
+  }
+
   /** Posts `data` as JSON to any path or full address (which replaces the host), outside the table of bodies. */
   static async postAny(path: string, data: Record<string, unknown> = {}, options: PostOptions = {}): Promise<BaseRes> {
+    const isPlain = options.baseUrl === undefined && !options.isShowLoading && !options.isShowMsg
+    const ahead = isPlain ? HttpRequest.takeAhead(aheadKey(path, data)) : undefined
+    if (ahead) {
+      const res = await ahead
+      if (res.code !== ClientCode.transportError) return res
+    }
+    return HttpRequest.send(path, data, options)
+  }
+
+  private static takeAhead(key: string): Promise<BaseRes> | undefined {
+    const waiting = HttpRequest.getInstance().aheadAnswers
+    const entry = waiting.get(key)
+    waiting.delete(key)
+    return entry && Date.now() - entry.sentAt <= AHEAD_FRESH_MS ? entry.answer : undefined
+  }
+
+  private static async send(path: string, data: Record<string, unknown>, options: PostOptions): Promise<BaseRes> {
     const instance = HttpRequest.getInstance()
     const loadingTicket = options.isShowLoading ? LoadingOverlay.show() : undefined
     try {
@@ -106,6 +144,8 @@ export class HttpRequest {
     const instance = HttpRequest.getInstance()
     instance.cancelController.abort()
     instance.cancelController = new AbortController()
+    // What was sent ahead was the last player's.
+    instance.aheadAnswers.clear()
     HttpRequest.notifyHook(new BaseRes({ code: ClientCode.allCancelled }), {})
   }
 

@@ -99,6 +99,9 @@ export class AppService extends Controller {
   connectivityResult: ConnectivityResult | undefined = undefined
   /** A start-up retry is under way. */
   isRetrying = false
+  private requestInfoArrived = (): void => undefined
+  /** Settles once the first start-up pass has collected the request information (or failed to): calls sent before go without it. */
+  readonly requestInfoReady = new Promise<void>((resolve) => (this.requestInfoArrived = resolve))
   private stopWatchingConnectivity: (() => void) | undefined = undefined
 
   /** Whether the player is logged in; the login service sits beside this one and is installed by the app. */
@@ -143,6 +146,7 @@ export class AppService extends Controller {
    */
   async initData(callback: () => void): Promise<void> {
     await startupStep('request info', () => this.initRequestInfo())
+    this.requestInfoArrived()
     await startupStep('/app/init', async () => AppRepository.appInit(await SharedPreferencesManage.get('privacyVersion')))
     await startupStep('/app/active', async () => {
       if ((await AuthManager.getActived()) !== true) await AppRepository.appActive()

@@ -270,7 +270,7 @@ describe('a returning start', () => {
     await phone.close()
   })
 
-  it('goes straight home without a splash ad, home\'s code fetched while the start-up calls run and no consent code at all', async () => {
+  it('goes straight home without a splash ad, home\'s code and first calls asked while the start-up calls run and no consent code at all', async () => {
     run.backend.context.state.startup.mode = 'no_splash'
     const phone = await returningPhone(run.browser)
     const page = await phone.newPage()
@@ -280,6 +280,12 @@ describe('a returning start', () => {
     expect(await page.locator('.splash-page').count()).toBe(0)
     const homeCode = asked.findIndex((path) => /\/assets\/home-[\w-]+\.js$/.test(path))
     expect([homeCode >= 0 && homeCode < asked.indexOf('/app/init'), asked.some((path) => path.includes('launch_consent'))]).toEqual([true, false])
+    // Home's first calls went out beside the start-up calls, and the page took their answers: each was sent once.
+    await page.locator('.post-card').first().waitFor()
+    const homeCalls = ['/app/version', '/app/home', '/game/list', '/post/recommendList']
+    expect(homeCalls.map((path) => asked.indexOf(path) >= 0 && asked.indexOf(path) < asked.indexOf('/app/splash'))).toEqual(homeCalls.map(() => true))
+    await page.waitForTimeout(500)
+    expect(homeCalls.map((path) => run.backend.control.requestsTo('api', path).length)).toEqual([1, 1, 1, 1])
     await phone.close()
   })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/constant/app_config'
 import { AuthManager } from '@/auth/auth_manager'
 import { AuthModel } from '@/auth/auth_model'
-import { HttpRequest } from '@/net/http_request'
+import { AHEAD_FRESH_MS, HttpRequest } from '@/net/http_request'
 import { ClientCode } from '@/net/models/base_res'
 import { debugLog, FakeDebugLog } from '@/platform/debug_log'
 import { FakeToastHost, toastHost } from '@/platform/toast_host'
@@ -222,5 +222,51 @@ describe('login expiry', () => {
     expect(logout).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual([EXPIRED.message])
     expect((await HttpRequest.postAny('/app/version')).code).toBe(200)
+  })
+})
+
+describe('calls sent ahead', () => {
+  const version = (v: number): ScriptedAnswer => ({ body: { code: 200, data: { v } } })
+  const sent = (path: string) => run.backend.control.requestsTo('api', path).length
+
+  it('hands its answer to the first plain call of its path and body only; the next one sends', async () => {
+    run.backend.control.next('api', '/app/version', version(1), version(2), version(3))
+    void HttpRequest.ahead('/app/version', {})
+    void HttpRequest.ahead('/app/version', {})
+    expect((await HttpRequest.postAny('/app/version', {})).data).toEqual({ v: 1 })
+    expect(sent('/app/version')).toBe(1)
+    expect((await HttpRequest.postAny('/app/version', {})).data).toEqual({ v: 2 })
+    expect(sent('/app/version')).toBe(2)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another body', () => HttpRequest.postAny('/post/recommendList', { history_ids: '2' })],
+    ['a call with the loading overlay', () => HttpRequest.postAny('/post/recommendList', { history_ids: '1' }, { isShowLoading: true })],
+  ])('is not taken by %s', async (_case, call) => {
+    await HttpRequest.ahead('/post/recommendList', { history_ids: '1' })
+    await call()
+    expect(sent('/post/recommendList')).toBe(2)
+  })
+
+  it('is stale after its time: the call sends anew', async () => {
+    run.backend.control.next('api', '/app/version', version(1), version(2))
+    await HttpRequest.ahead('/app/version', {})
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + AHEAD_FRESH_MS + 1)
+    expect((await HttpRequest.postAny('/app/version', {})).data).toEqual({ v: 2 })
+  })
+
+  it('hands on no transport failure: its taker sends anew', async () => {
+    run.backend.control.next('api', '/app/version', { status: 502, raw: 'Bad Gateway' }, version(2))
+    void HttpRequest.ahead('/app/version', {})
+    expect((await HttpRequest.postAny('/app/version', {})).data).toEqual({ v: 2 })
+    expect(sent('/app/version')).toBe(2)
+  })
+
+  it('is forgotten when every call is cancelled, as at a logout', async () => {
+    run.backend.control.next('api', '/app/version', version(1), version(2))
+    await HttpRequest.ahead('/app/version', {})
+    HttpRequest.cancelAllRequest()
+    expect((await HttpRequest.postAny('/app/version', {})).data).toEqual({ v: 2 })
   })
 })

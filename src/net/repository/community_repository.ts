@@ -132,6 +132,11 @@ export class CommunityRepository {
     return storedPosts((await HttpRequest.post('/post/recommendList', seenPostsBody(cursor))).readResult(PostListModel.fromJson, 'PostListModel'))
   }
 
+  /** Sends the call `postRecommendList(cursor)` makes ahead of it (`HttpRequest.ahead`). */
+  static recommendListAhead(cursor: SeenPostsCursor): void {
+    void HttpRequest.ahead('/post/recommendList', seenPostsBody(cursor))
+  }
+
   static async postFollowList(cursor: SeenPostsCursor = {}): Promise<PostListModel | LoadFailure> {
     return storedPosts((await HttpRequest.post('/post/followList', seenPostsBody(cursor))).readResult(PostListModel.fromJson, 'PostListModel'))
   }

@@ -19,11 +19,19 @@ function fetchScreen(location: string): Promise<unknown> {
   return view && 'load' in view ? view.load() : Promise.resolve()
 }
 
+/** Home's first calls, once the request information they carry is collected. */
+async function askHomeAhead(): Promise<void> {
+  const [{ AppService }, { askHomeAhead: ask }] = await Promise.all([import('@/services/app_service'), import('../dashboard/recommend/recommend_ahead')])
+  await AppService.to.requestInfoReady
+  await ask()
+}
+
 /**
- * What this launch needs next, fetched ahead, so a slow network pays for fewer waves of code one after
- * another. Before the player has agreed (the stored consent alone says so), the consent dialogs and
- * the web views' channel table come together with the services; after, the screen the launch hands
- * over to comes once the services are there (`servicesArrived`), while the start-up calls and waits run.
+ * What this launch needs next, fetched ahead, so a slow network pays for fewer waves of code and
+ * calls one after another. Before the player has agreed (the stored consent alone says so), the
+ * consent dialogs and the web views' channel table come together with the services; after, the
+ * screen the launch hands over to comes once the services are there (`servicesArrived`), and for
+ * "/home" its first calls too, while the start-up calls and waits run.
  */
 async function fetchAhead(servicesArrived: Promise<void>): Promise<void> {
   const { SharedPreferencesManage } = await import('@/utils/shared_preferences_manage')
@@ -33,7 +41,8 @@ async function fetchAhead(servicesArrived: Promise<void>): Promise<void> {
     return
   }
   await servicesArrived
-  await fetchScreen((await skipsGuide()) ? '/home' : '/guide')
+  const target = (await skipsGuide()) ? '/home' : '/guide'
+  await Promise.all([fetchScreen(target), target === '/home' ? askHomeAhead() : undefined])
 }
 
 /** Tries to fetch the services' code this many times before the page shows its failed state. */

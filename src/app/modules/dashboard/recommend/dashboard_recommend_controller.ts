@@ -16,8 +16,9 @@ import { LoadFailure, PAGE_LOADING, PAGE_READY, type PageState } from '@/utils/p
 import { FeedScroller } from '../feed_scroller'
 import { copyPostState, likePost, openPost, sharePost, showBoard } from '../post_card_actions'
 import { SeenPostsFeed } from '../seen_posts_feed'
+import { RECOMMEND_FEED_KEY } from './recommend_ahead'
 
-export const RECOMMEND_FEED_KEY = '/post/recommendList'
+export { RECOMMEND_FEED_KEY }
 
 /**
  * The recommend feed: the home page's head from "/app/home" (banners, quick links, cards; handed to
