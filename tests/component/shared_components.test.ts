@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { router } from '@/core/router'
+import { afterNextPaint } from '@/platform/next_paint'
 import { FakeTextMeasure, textMeasure } from '@/platform/text_measure'
 import ImageWidget from '@/widgets/image_widget.vue'
 import LoadingWidget from '@/widgets/page/loading_widget.vue'
@@ -99,12 +100,22 @@ describe('animations', () => {
 })
 
 describe('MaybeMarqueeText', () => {
+  /** The text is measured after its first frame. */
+  const painted = async () => {
+    await afterNextPaint()
+    await nextTick()
+  }
+
   it.each([
     ['just fits', 'abcde', false],
     ['one character more', 'abcdef', true],
-  ])('a text that %s scrolls: %s', (_case, text, scrolls) => {
+  ])('a text that %s scrolls: %s, once its first frame is painted', async (_case, text, scrolls) => {
     textMeasure.use(new FakeTextMeasure())
+    const lineWidth = vi.spyOn(FakeTextMeasure.prototype, 'lineWidth')
     const wrapper = mount(MaybeMarqueeText, { props: { text, width: 50, height: 20, textStyle: { fontSize: 10 } } })
+    // Nothing is measured while the screen is being built: the text stands still.
+    expect([lineWidth.mock.calls.length, wrapper.find('[data-marquee]').exists()]).toEqual([0, false])
+    await painted()
     expect(wrapper.find('[data-marquee]').exists()).toBe(scrolls)
     if (scrolls) expect(Number.parseFloat((wrapper.findAll('[data-marquee] span')[1].element as HTMLElement).style.paddingLeft)).toBeCloseTo(50 / 3)
   })
@@ -121,7 +132,7 @@ describe('MaybeMarqueeText', () => {
       return { cancel: () => (run.cancelled = true) } as unknown as Animation
     })
     const wrapper = mount(MaybeMarqueeText, { props: { text: 'abcdef', width: 50, height: 20, textStyle: { fontSize: 10 } } })
-    await nextTick()
+    await painted()
     expect(runs).toHaveLength(1)
     await wrapper.setProps({ text: next })
     await nextTick()
