@@ -56,7 +56,7 @@ describe('the community tab', () => {
     await phone.close()
   })
 
-  it('draws the cards of the first screen at once and the rest a frame apart; a scroll of the board draws every card left at once', async () => {
+  it('draws the board\'s head first, then its sections with the first screen\'s cards, the rest a frame apart; a scroll of the board draws every card left at once', async () => {
     const errors: string[] = []
     const phone = await communityPhone()
     const page = await openHome(phone, errors)
@@ -65,6 +65,8 @@ describe('the community tab', () => {
     await page.locator('.home-bottom-bar').getByText('社区').click()
     const seen = await page.evaluate(async () => {
       const cards = () => document.querySelectorAll('.community-view [data-test="post-card"]').length
+      while (!document.querySelector('.community-view__header')) await new Promise((resolve) => setTimeout(resolve, 5))
+      const isHeadAlone = !document.querySelector('.community-view__bars')
       while (cards() === 0) await new Promise((resolve) => setTimeout(resolve, 5))
       const first = cards()
       const box = document.querySelector('[data-test="community-scroll"]')!
@@ -73,8 +75,9 @@ describe('the community tab', () => {
       box.scrollTop = 40
       await scrolled
       await new Promise((resolve) => setTimeout(resolve))
-      return { first, firstBottom, boxBottom: box.getBoundingClientRect().bottom, afterScroll: cards() }
+      return { isHeadAlone, first, firstBottom, boxBottom: box.getBoundingClientRect().bottom, afterScroll: cards() }
     })
+    expect(seen.isHeadAlone).toBe(true)
     // The board's first card reaches past the screen's end: it is the one card of the first build's first step.
     expect(seen.firstBottom).toBeGreaterThan(seen.boxBottom)
     expect(seen.first).toBe(1)
