@@ -62,7 +62,9 @@ describe('the community tab’s code, fetched with its first tap', () => {
     await tab(page, '社区').click()
     await code.release()
     await communityTab(page).locator('.community-view').waitFor({ timeout: 10000 })
-    expect([code.asked(), await communityTab(page).locator('.loading-widget, .network-error-widget').count()]).toEqual([1, 0])
+    // The tab's own states are gone; a section's list may still show its own loading state.
+    const tabStates = communityTab(page).locator(':is(.loading-widget, .network-error-widget):not(.community-view *)')
+    expect([code.asked(), await tabStates.count()]).toEqual([1, 0])
     expect(errors).toEqual([])
     await context.close()
   })
