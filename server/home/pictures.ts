@@ -1,4 +1,4 @@
-/** Pictures of the home fixtures, drawn here: a rounded tile with a soft highlight and a label. */
+/** Pictures of the home fixtures, drawn here: a rounded tile with a soft highlight and a mark, titled by its label. */
 export interface HomePicture {
   width: number
   height: number
@@ -23,11 +23,15 @@ export const HOME_PICTURES: Record<string, HomePicture> = {
 
 export function homePictureSvg({ width, height, colour, label }: HomePicture): string {
   const radius = Math.min(width, height) / 8
-  const size = Math.min(width, height) / 3
+  const mark = Math.min(width, height) / 6
+  // No text drawn: a picture with text is laid out as a document of its own on the page's main
+  // thread (about 2 ms each for CJK glyphs), a cost no photo from a picture host has. The label is
+  // the picture's title.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<title>${label}</title>
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient></defs>
 <rect width="${width}" height="${height}" rx="${radius}" fill="${colour}"/>
 <rect width="${width}" height="${height}" rx="${radius}" fill="url(#g)"/>
-<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#ffffff">${label}</text>
+<circle cx="${width / 2}" cy="${height / 2}" r="${mark}" fill="#ffffff" fill-opacity="0.3"/>
 </svg>`
 }
