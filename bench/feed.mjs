@@ -3,7 +3,8 @@
 // with the CPU slowed four times; in the same run a minimal Vant List of 1,000 plain rows, built
 // from the same packages (bench/feed_baseline), is scrolled the same way. Every task the browser
 // reports is kept; at the end the heap is read after a garbage collection, and the page's elements
-// are counted (also at the 200th card, to see whether they grow with the list). Exits with 1 when a
+// are counted after every swipe (the most over the last 200 cards against the most around the 200th,
+// to see whether they grow with the list). Exits with 1 when a
 // target is missed: no task over 50 ms, a heap under 60 MB, elements that do not grow with the list.
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -21,7 +22,9 @@ const HEAP_LIMIT_MB = 60
 // A brisk player: swipes of 1,600 px at 4,000 px/s, one after another.
 const SWIPE_PX = 1600
 const SWIPE_PX_PER_S = 4000
-// The elements may grow this much between the 200th card and the last (a few more cards on screen).
+// The most elements over the last 200 cards may be this much above the most around the 200th (cards
+// 100 to 300). Maxima, not one reading each: the window holds five to eight cards by their heights,
+// so a single reading depends on where the scroll stopped.
 const NODE_GROWTH = 1.2
 
 // The backend's recommend feed gets posts of its own after the boards' few.
@@ -47,6 +50,8 @@ async function scrollThrough(page, box) {
     cdp.send('Input.synthesizeScrollGesture', { x: x + width / 2, y: y + height * 0.8, yDistance: -SWIPE_PX, speed: SWIPE_PX_PER_S, gestureSourceType: 'mouse', preventFling: true })
   let seen = 0
   let nodesAt200
+  let earlyMost = 0
+  let lateMost = 0
   let stillSince = Date.now()
   while (seen < CARDS) {
     await swipe()
@@ -54,7 +59,10 @@ async function scrollThrough(page, box) {
     if (next > seen) stillSince = Date.now()
     if (Date.now() - stillSince > 30_000) throw new Error(`the feed stopped at card ${seen}`)
     seen = next
-    if (nodesAt200 === undefined && seen >= 200) nodesAt200 = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const count = await page.evaluate(() => document.getElementsByTagName('*').length)
+    if (nodesAt200 === undefined && seen >= 200) nodesAt200 = count
+    if (seen >= 100 && seen <= 300) earlyMost = Math.max(earlyMost, count)
+    if (seen >= CARDS - 200) lateMost = Math.max(lateMost, count)
   }
   await page.waitForTimeout(1000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -62,7 +70,7 @@ async function scrollThrough(page, box) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  return { tasks, heapMb: usedSize / 1024 / 1024, nodes, nodesAt200, seen }
+  return { tasks, heapMb: usedSize / 1024 / 1024, nodes, nodesAt200, earlyMost, lateMost, seen }
 }
 
 // The app: "/home" opens on the recommend feed; the start-up dialogs go before the counting starts.
@@ -87,9 +95,9 @@ await backend.close()
 
 const longest = (tasks) => Math.max(0, ...tasks)
 const over = app.tasks.filter((duration) => duration > LONG_TASK_MS)
-console.log(`app: ${app.tasks.length} long tasks (${app.tasks.map((duration) => duration.toFixed(0)).join(', ') || 'none'}), elements ${app.nodesAt200} at card 200, ${app.nodes} at card ${app.seen}`)
+console.log(`app: ${app.tasks.length} long tasks (${app.tasks.map((duration) => duration.toFixed(0)).join(', ') || 'none'}), elements ${app.nodesAt200} at card 200 (at most ${app.earlyMost} over cards 100 to 300), ${app.nodes} at card ${app.seen} (at most ${app.lateMost} over the last 200)`)
 console.log(`baseline: ${base.tasks.length} long tasks, heap ${base.heapMb.toFixed(1)} MB, elements ${base.nodesAt200} at row 200, ${base.nodes} at row ${base.seen}`)
 console.log(
   `feed: ${CARDS} cards, longest task ${longest(app.tasks).toFixed(0)} ms (baseline ${longest(base.tasks).toFixed(0)} ms), tasks over ${LONG_TASK_MS} ms ${over.length}, heap ${app.heapMb.toFixed(1)} MB, DOM nodes ${app.nodes}`,
 )
-process.exitCode = over.length === 0 && app.heapMb < HEAP_LIMIT_MB && app.nodes <= app.nodesAt200 * NODE_GROWTH ? 0 : 1
+process.exitCode = over.length === 0 && app.heapMb < HEAP_LIMIT_MB && app.lateMost <= app.earlyMost * NODE_GROWTH ? 0 : 1
