@@ -42,7 +42,12 @@ async function scrollThrough(page, box) {
   })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const lastCard = () => page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('article[aria-posinset]')].map((card) => Number(card.getAttribute('aria-posinset')))))
+  // The last card drawn and the page's elements, read together after each swipe.
+  const reading = () =>
+    page.evaluate(() => ({
+      last: Math.max(0, ...[...document.querySelectorAll('article[aria-posinset]')].map((card) => Number(card.getAttribute('aria-posinset')))),
+      count: document.getElementsByTagName('*').length,
+    }))
   const { x, y, width, height } = await page.locator(box).boundingBox()
   // The browser's own smooth scrolling, frame by frame as a swipe gives it (headless Chromium does not
   // scroll for synthesized touch gestures, so the wheel's gesture stands in).
@@ -55,11 +60,10 @@ async function scrollThrough(page, box) {
   let stillSince = Date.now()
   while (seen < CARDS) {
     await swipe()
-    const next = await lastCard()
+    const { last: next, count } = await reading()
     if (next > seen) stillSince = Date.now()
     if (Date.now() - stillSince > 30_000) throw new Error(`the feed stopped at card ${seen}`)
     seen = next
-    const count = await page.evaluate(() => document.getElementsByTagName('*').length)
     if (nodesAt200 === undefined && seen >= 200) nodesAt200 = count
     if (seen >= 100 && seen <= 300) earlyMost = Math.max(earlyMost, count)
     if (seen >= CARDS - 200) lateMost = Math.max(lateMost, count)
