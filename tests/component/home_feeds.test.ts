@@ -151,6 +151,36 @@ describe('a post card\'s media', () => {
     expect(cells.map((cell) => [cell.classes('gallery-thumbnail'), cell.findAll('img').length])).toEqual(cells.map(() => [true, 1]))
   })
 
+  /** The picture's arrival, at its natural size, as the browser reports it. */
+  async function arrive(img: ReturnType<OpenedScreen['wrapper']['find']>, width: number, height: number): Promise<void> {
+    Object.defineProperties(img.element, { naturalWidth: { value: width, configurable: true }, naturalHeight: { value: height, configurable: true } })
+    await img.trigger('load')
+  }
+  const cellSize = (cell: ReturnType<OpenedScreen['wrapper']['find']>) => [parseFloat((cell.element as HTMLElement).style.width), parseFloat((cell.element as HTMLElement).style.height)]
+
+  it('one picture takes its size from the shown picture as it arrives, and the post keeps the first size', async () => {
+    const screen = await openHome(posts([1], { thumbnails: pictures(1) }))
+    const c = injector.find(DashboardRecommendController)
+    const cell = () => screen.wrapper.find('[data-test="post-card"] .post-card__cell')
+    // Until it arrives the cell is the box of the whole cell, and nothing is stored.
+    expect(cell().attributes('style')).toContain('width: 100%')
+    expect(c.list.items[0].mediaSize).toBeUndefined()
+    await arrive(cell().find('img'), 640, 360)
+    const [width, height] = cellSize(cell())
+    expect(height / width).toBeCloseTo(360 / 640)
+    const stored = c.list.items[0].mediaSize!
+    expect([stored.width, stored.height / stored.width]).toEqual([width, expect.closeTo(360 / 640)])
+    // A later arrival (a picture loaded again) does not resize it.
+    await arrive(cell().find('img'), 100, 400)
+    expect(cellSize(cell())).toEqual([width, height])
+  })
+
+  it('with several pictures an arrival sizes nothing', async () => {
+    const screen = await openHome(posts([1], { thumbnails: pictures(2) }))
+    await arrive(screen.wrapper.find('[data-test="post-card"] .post-card__cell img'), 640, 360)
+    expect(injector.find(DashboardRecommendController).list.items[0].mediaSize).toBeUndefined()
+  })
+
   it('a tap on a picture opens the viewer there, not the post', async () => {
     const screen = await openHome(posts([1], { thumbnails: pictures(3), original_pics: pictures(3).map((url) => `${url}?full`) }))
     const open = vi.spyOn(router, 'toNamed')

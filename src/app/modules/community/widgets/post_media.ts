@@ -1,14 +1,5 @@
 import { DesignSizes } from '@/utils/design_sizes'
 import type { MediaSize } from '@/net/models/post_model'
-import { imageProbe } from '@/platform/image_probe'
-
-/** The natural size of a picture, or none when it cannot be had. */
-export function measurePicture(url: string): Promise<MediaSize | undefined> {
-  return imageProbe.get().naturalSize(url).then(
-    (size) => ({ width: size.width, height: size.height }),
-    () => undefined,
-  )
-}
 
 /**
  * The size a post's only medium is shown at, from its picture's natural size and the cell: a
