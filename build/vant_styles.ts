@@ -66,7 +66,24 @@ export function extractInlineFont(css: string, fontUrl: string): { css: string; 
   return font ? { css: rewritten, font } : undefined
 }
 
-/** Writes Vant's icon font beside the package (once per content) and points the icon sheet at it. */
+/**
+ * The icons Vant's components draw for the app: a success or fail toast's, a popup's close. The app
+ * draws none of Vant's set by name (its own icons are its own pictures), so the sheet's other glyph
+ * rules (about 10 KB of the first screen's CSS) go.
+ */
+export const VANT_GLYPHS_DRAWN = ['success', 'fail', 'cross']
+
+const GLYPH_RULE = /\.van-icon-([\w-]+):before\s*\{\s*content\s*:\s*"[^"]*"\s*;?\s*\}/g
+
+/** The icon sheet with only the glyph rules of `names`. */
+export function keepGlyphs(css: string, names: readonly string[]): string {
+  return css.replace(GLYPH_RULE, (rule, name: string) => (names.includes(name) ? rule : ''))
+}
+
+/**
+ * Writes Vant's icon font beside the package (once per content) and points the icon sheet at it; the
+ * sheet keeps the glyphs of `VANT_GLYPHS_DRAWN` only.
+ */
 export function vantIconFont(vantRoot: string): Plugin {
   // The bundler names modules by their real path: through a linked node_modules, the link's path
   // would never match.
@@ -85,7 +102,7 @@ export function vantIconFont(vantRoot: string): Plugin {
         mkdirSync(dirname(fontFile), { recursive: true })
         writeFileSync(fontFile, extracted.font)
       }
-      return { code: extracted.css, map: null }
+      return { code: keepGlyphs(extracted.css, VANT_GLYPHS_DRAWN), map: null }
     },
   }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { extractInlineFont, vantIconFont, vantStyleImports } from '../../build/vant_styles'
+import { VANT_GLYPHS_DRAWN, extractInlineFont, keepGlyphs, vantIconFont, vantStyleImports } from '../../build/vant_styles'
 
 const vantRoot = fileURLToPath(new URL('../../node_modules/vant', import.meta.url))
 
@@ -48,6 +48,11 @@ describe('icon font as a file of its own', () => {
     expect(extracted.css).toContain('font-display:swap')
   })
 
+  it('keeps the named glyph rules, in either spelling, and nothing else goes', () => {
+    const css = '.van-icon{font-size:inherit}.van-icon-cross:before{content:"\\e6e3"}.van-icon-arrow:before {\n  content: "\\e660";\n}.van-icon-fail:before{content:"\\e6e4"}.x-cross:before{content:"a"}'
+    expect(keepGlyphs(css, ['cross', 'fail'])).toBe('.van-icon{font-size:inherit}.van-icon-cross:before{content:"\\e6e3"}.van-icon-fail:before{content:"\\e6e4"}.x-cross:before{content:"a"}')
+  })
+
   it('finds the icon sheet when node_modules is a link', () => {
     const folder = mkdtempSync(join(tmpdir(), 'vant-link-'))
     try {
@@ -59,6 +64,9 @@ describe('icon font as a file of its own', () => {
       const result = transform.call({}, readFileSync(sheet, 'utf8'), sheet)
       expect(result?.code).toContain('vant-icon.woff2')
       expect(result?.code).not.toContain('data:font')
+      // Only the glyphs Vant's components draw for the app stay, beside the icon's own rules.
+      expect([...result!.code.matchAll(/\.van-icon-([\w-]+):before/g)].map((match) => match[1]).sort()).toEqual([...VANT_GLYPHS_DRAWN].sort())
+      expect(result?.code).toContain('.van-icon:before{display:inline-block}')
     } finally {
       rmSync(folder, { recursive: true, force: true })
     }
