@@ -27,3 +27,17 @@ export function openWhenLoaded<M>(load: () => Promise<M>, open: (loaded: M) => u
     .finally(() => isTapped && arriving.delete(load))
     .then((loaded) => (router.current === page ? void open(loaded) : onDropped()), onDropped)
 }
+
+/**
+ * `openWhenLoaded` for a view whose answer is awaited (a sheet's pick): resolves with what `open`
+ * answers, or undefined when nothing opens.
+ */
+export function openLoaded<M, R>(load: () => Promise<M>, open: (loaded: M) => Promise<R>, options: OpenWhenLoadedOptions = {}): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    const onDropped = () => {
+      options.onDropped?.()
+      resolve(undefined)
+    }
+    openWhenLoaded(load, (loaded) => open(loaded).then(resolve, () => resolve(undefined)), { ...options, onDropped })
+  })
+}

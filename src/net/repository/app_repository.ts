@@ -1,4 +1,5 @@
 import { AppConfig } from '@/constant/app_config'
+import { onceRetrying } from '@/core/timing'
 import { MarketPopupConfig } from '@/constant/market_popup_config'
 import { AuthManager } from '@/auth/auth_manager'
 import { LogUtil } from '@/utils/log_util'
@@ -13,8 +14,6 @@ import { PopupModel, type Popup } from '../models/popup_model'
 import { SplashModel } from '../models/splash_model'
 import { UploadPolicyModel } from '../models/upload_policy_model'
 import { VersionModel } from '../models/version_model'
-import { fileMd5, postOssForm } from '../oss/oss_form_upload'
-import { OssKeyUtil } from '../oss/oss_key_util'
 import { AppStartupData } from './app_startup_data'
 
 /** Pictures above this many bytes are refused when the caller asks for the size check. */
@@ -23,6 +22,9 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Why a file did not arrive: over 10 MB with the size check on, unreadable on disk, refused or unanswered by the storage, cancelled. */
 export type UploadFailure = 'tooLarge' | 'unreadable' | 'notStored' | 'cancelled'
 export type UploadOutcome = { address: string; failure?: undefined } | { address?: undefined; failure: UploadFailure }
+/** The object-storage upload's code, which comes with the first upload (few players ever upload). */
+const loadStorageUpload = onceRetrying(() => Promise.all([import('../oss/oss_form_upload'), import('../oss/oss_key_util')]).then(([form, keys]) => ({ ...form, ...keys })))
+
 /** Scenes whose answer replaces the whole popup queue: logged out and logged in. */
 const QUEUE_RESET_SCENES = [1, 2]
 
@@ -138,6 +140,9 @@ export class AppRepository {
   static async uploadImage(file: File, md5Text: string, settingName: string, { uploadPolicy, signal }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal } = {}): Promise<string | undefined> {
     const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
     if (!policy?.policy || !policy.signature || !policy.accessid || !policy.host) return undefined
+    const storage = await loadStorageUpload().catch((error: unknown) => LogUtil.d('Ali OSS upload code did not load ', error))
+    if (!storage) return undefined
+    const { OssKeyUtil, postOssForm } = storage
     const key = OssKeyUtil.objectKey(OssKeyUtil.objectName(file.name, md5Text), policy.dir, settingName)
     const isStored = await postOssForm(key, { accessid: policy.accessid, host: policy.host, policy: policy.policy, signature: policy.signature }, file, signal)
     return isStored ? `${policy.cdnHost ?? ''}${key}` : undefined
@@ -154,6 +159,9 @@ export class AppRepository {
     { uploadPolicy, signal, onUploading }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal; onUploading?: (index: number) => void } = {},
   ): Promise<UploadOutcome[]> {
     const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
+    // Without the upload's code nothing can be stored; each file says so.
+    const storage = await loadStorageUpload().catch((error: unknown) => LogUtil.d('Ali OSS upload code did not load ', error))
+    if (!storage) return files.map(() => ({ failure: 'notStored' }))
     const outcomes: UploadOutcome[] = []
     for (const [index, file] of files.entries()) {
       if (signal?.aborted) {
@@ -166,7 +174,7 @@ export class AppRepository {
       }
       onUploading?.(index)
       // A picture can vanish or change on disk after it was picked.
-      const md5Text = await fileMd5(file).catch((error: unknown) => LogUtil.d('Ali OSS uploadImage catchError ', error))
+      const md5Text = await storage.fileMd5(file).catch((error: unknown) => LogUtil.d('Ali OSS uploadImage catchError ', error))
       if (md5Text === undefined) {
         outcomes.push({ failure: 'unreadable' })
         continue

@@ -10,6 +10,7 @@ import { AppService } from '@/services/app_service'
 import { AuthService } from '@/services/auth_service'
 import { toggle } from '@/services/item_toggle'
 import { CommonUtil } from '@/flows/common_util'
+import { openLoaded } from '@/flows/open_when_loaded'
 import { GrowingIOUtil, type TrackValue } from '@/flows/growing_io_util'
 import { CommunityShell } from '@/utils/community_shell'
 import { DesignSizes } from '@/utils/design_sizes'
@@ -19,8 +20,10 @@ import { Toast } from '@/utils/toast'
 import { FeedScroller } from '../dashboard/feed_scroller'
 import { DashboardFollowController } from '../dashboard/follow/dashboard_follow_controller'
 import { CommunityListController, HOT_ORDER, sectionKeyOf, type SectionBoard } from './list/community_list_controller'
-import BoardPickerSheet from './widgets/board_picker_sheet.vue'
-import SortSheet from './widgets/sort_sheet.vue'
+
+// The sheets come with their first opening.
+const loadSortSheet = () => import('./widgets/sort_sheet.vue')
+const loadBoardPickerSheet = () => import('./widgets/board_picker_sheet.vue')
 
 const TOOLBAR_HEIGHT = 56
 const FLOAT_TICK_MS = 500
@@ -198,7 +201,9 @@ export class CommunityController extends CommunityShell implements SectionBoard 
     const orders = this.curSection?.postListOrder ?? []
     if (orders.length === 0 || this.isSheetOpen) return
     this.isSheetOpen = true
-    const picked = await router.layers.open(SortSheet, { orders }, { position: 'bottom', closeOnTapOutside: true }).finally(() => (this.isSheetOpen = false))
+    const picked = await openLoaded(loadSortSheet, (sheet) => router.layers.open(sheet.default, { orders }, { position: 'bottom', closeOnTapOutside: true })).finally(
+      () => (this.isSheetOpen = false),
+    )
     if (!picked) return
     this.onChangeSort(picked.id ?? HOT_ORDER)
     this.sortName = picked.name ?? HOT_NAME
@@ -345,17 +350,14 @@ export class CommunityController extends CommunityShell implements SectionBoard 
 
   async showCommunityListDialog(boards: CommunityModel[], isShowAllEnter: boolean): Promise<void> {
     const shownId = this.communityModel?.communityId
-    const picked = await router.layers.open(
-      BoardPickerSheet,
-      { boards, shownId, isShowAllEnter },
-      {
-        position: 'bottom',
-        closeOnTapOutside: true,
-        onClosed: () => {
-          this.isSheetOpen = false
-          this.setShowCommunityListState(false)
-        },
-      },
+    const closed = () => {
+      this.isSheetOpen = false
+      this.setShowCommunityListState(false)
+    }
+    const picked = await openLoaded(
+      loadBoardPickerSheet,
+      (sheet) => router.layers.open(sheet.default, { boards, shownId, isShowAllEnter }, { position: 'bottom', closeOnTapOutside: true, onClosed: closed }),
+      { onDropped: closed },
     )
     if (!picked || picked.communityId === undefined) return
     GrowingIOUtil.track('switchCommunity_switch_click', { variable: { community_ID: picked.communityId, community_name: picked.name ?? null } })

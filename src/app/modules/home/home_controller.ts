@@ -22,6 +22,7 @@ import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { HOME_TAB_COUNT, HomeShell, HomeTab } from '@/utils/home_shell'
 import { LogUtil } from '@/utils/log_util'
 import { PermissionUtil } from '@/flows/permission_util'
+import { openWhenLoaded } from '@/flows/open_when_loaded'
 import { PopupHolds } from '@/flows/popup/popup_holds'
 import { SharedPreferencesManage } from '@/utils/shared_preferences_manage'
 import { CommunityController } from '../community/community_controller'
@@ -29,7 +30,9 @@ import { DashboardController } from '../dashboard/dashboard_controller'
 import { MessageController } from '../message/message_controller'
 import { MineController } from '../mine/mine_controller'
 import { SplashJump } from '../splash/splash_jump'
-import HomePopover from './widgets/home_popover.vue'
+
+/** The popover's view comes with its first showing. */
+const loadHomePopover = () => import('./widgets/home_popover.vue')
 
 export const HOME_TAB_LABELS = ['首页', '社区', '消息', '我的'] as const
 
@@ -197,13 +200,19 @@ export class HomeController extends HomeShell {
     if (popover?.id === undefined || !/[A-Za-z]+:\/\//.test(popover.img ?? '') || PopupHolds.isDialogOnScreen) return checkAppPopup()
     const variable = { operatePopup_ID: String(popover.id), operateActivity_name: popover.name ?? null }
     GrowingIOUtil.track('businessPopup_view', { variable })
-    void router.layers.open(HomePopover, { img: popover.img! }, {
-      position: 'center',
-      onClosed: (result) => {
-        if (result === 'jump') this.toJump()
-        checkAppPopup()
-      },
-    })
+    const img = popover.img!
+    openWhenLoaded(
+      loadHomePopover,
+      (view) =>
+        router.layers.open(view.default, { img }, {
+          position: 'center',
+          onClosed: (result) => {
+            if (result === 'jump') this.toJump()
+            checkAppPopup()
+          },
+        }),
+      { onDropped: checkAppPopup },
+    )
   }
 
   /** A tap on the popover's picture: its jump, the click report and the click event. */
