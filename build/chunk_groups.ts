@@ -16,8 +16,7 @@ export type LaunchPath = 'every' | 'first' | 'returning'
  * never what the entry holds, so the first screen stays as it is, and no library component only a
  * later screen draws.
  * - `launch`: what every launch fetches right after the first paint (the page frame, the layers'
- *   popup, the stored login, the global services with the network layer, the downloads' notices,
- *   the loading state).
+ *   popup, the stored login, the global services with the network layer, the loading state).
  * - `launch_consent`: the consent dialogs and the web views' channel table, for a first launch.
  * - `home` and `home_binding`: home's first screen, where the launch hands over to. The view stays a
  *   file apart from its binding, so a view that does not arrive shows the page's failed state.
@@ -33,7 +32,6 @@ export const CHUNK_GROUPS: readonly { name: string; path: LaunchPath; roots: rea
       'auth/auth_manager.ts',
       'app/initial_binding.ts',
       'services/launch_service.ts',
-      'widgets/download/download_notice_list.vue',
       'widgets/page/loading_widget.vue',
     ],
   },

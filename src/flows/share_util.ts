@@ -1,20 +1,17 @@
 import { router } from '@/core/router'
-import { LoadingOverlay } from '@/net/loading_overlay'
 import type { ShareConfig } from '@/net/models/share_config'
 import { AppStartupData } from '@/net/repository/app_startup_data'
-import { clipboard } from '@/platform/clipboard'
-import { qqSdk, type QqScene } from '@/platform/qq'
-import { weChatSdk, type WeChatScene } from '@/platform/wechat'
+import { qqSdk } from '@/platform/qq'
+import { weChatSdk } from '@/platform/wechat'
 import { ShareResult, shareEntries } from '@/widgets/share/share_entries'
 import { LogUtil } from '@/utils/log_util'
 import { Toast } from '@/utils/toast'
 import { GrowingIOUtil, type TrackValue, type TrackVariables } from './growing_io_util'
-import { isUrlLike } from './navigation/address_rules'
 import { handleWeChatExtMsg, weChatUniversalLink } from './navigation/wechat_launch'
 import { openWhenLoaded } from './open_when_loaded'
 
-/** The share sheet comes with the first share. */
-const loadShareSheet = () => import('@/widgets/share/share_sheet_view.vue')
+/** The share sheet, and what its picks do, come with the first share. */
+const loadShareSheet = () => Promise.all([import('@/widgets/share/share_sheet_view.vue'), import('./share_pick')])
 
 const SHARE_TYPE_TEXT: Readonly<Record<number, string>> = {
   [ShareResult.wechatFriend]: '微信好友',
@@ -24,9 +21,6 @@ const SHARE_TYPE_TEXT: Readonly<Record<number, string>> = {
   [ShareResult.copyLink]: '复制链接',
 }
 const SHARE_BUTTON_POSITION: Readonly<Record<number, string>> = { 1: '顶部', 2: '底部' }
-
-/** The text a text-only share sends: the description, else the title. */
-const shareText = (config: ShareConfig): string => config.description || config.title || ''
 
 /** Sharing to WeChat, QQ and the clipboard, and the analytics events of the share screens. */
 export class ShareUtil {
@@ -64,65 +58,16 @@ export class ShareUtil {
       Toast.show('分享数据为空, 请重试')
       return
     }
-    const onPick = (result: ShareResult, close: () => void): void => {
-      const done = () => {
-        callback(result)
-        close()
-      }
-      switch (result) {
-        case ShareResult.wechatFriend:
-        case ShareResult.wechatMoments:
-          void ShareUtil.shareToWechatWebPage(config, done, isShareTextOnly, result === ShareResult.wechatFriend ? 'session' : 'timeline')
-          return
-        case ShareResult.qqFriend:
-        case ShareResult.qzone:
-          void ShareUtil.shareToQQWebPage(config, done, isShareTextOnly, result === ShareResult.qqFriend ? 0 : 1)
-          return
-        case ShareResult.copyLink:
-          // The code is reported at once; the toast waits for the clipboard.
-          done()
-          void ShareUtil.copy(isShareTextOnly ? shareText(config) : (config.url ?? ''))
-      }
-    }
     // The live configuration decides, so a later "/app/init" changes the next sheet.
     const ids = AppStartupData.initModel?.shareParam
     const entries = shareEntries({ weChatAppId: ids?.umengWxAppId, qqAppId: ids?.umengQqAppId })
-    openWhenLoaded(loadShareSheet, (sheet) => router.layers.open(sheet.default, { entries, onPick }, { position: 'bottom' }), { isTapped: true })
-  }
-
-  static async shareToWechatWebPage(config: ShareConfig, onSuccess: () => void, isShareTextOnly: boolean, scene: WeChatScene): Promise<void> {
-    const sdk = weChatSdk.get()
-    if (!(await sdk.isInstalled())) {
-      Toast.show('请安装 微信 后重试')
-      return
-    }
-    if (!isShareTextOnly && !isUrlLike(config.url)) {
-      Toast.show('分享链接不合法')
-      return
-    }
-    await ShareUtil.withLoading(onSuccess, () => {
-      if (isShareTextOnly) {
-        const text = shareText(config)
-        return sdk.shareText({ text, title: text, description: text, scene })
-      }
-      return sdk.shareWebPage({ url: config.url!, title: config.title, description: config.description, thumbnail: config.icon || undefined, scene })
-    })
-  }
-
-  static async shareToQQWebPage(config: ShareConfig, onSuccess: () => void, isShareTextOnly: boolean, scene: QqScene): Promise<void> {
-    const sdk = qqSdk.get()
-    if (!(await sdk.isQQInstalled()) && !(await sdk.isTimInstalled())) {
-      Toast.show('请安装 QQ/Tim 后重试')
-      return
-    }
-    if (!isShareTextOnly && !isUrlLike(config.url)) {
-      Toast.show('分享链接不合法')
-      return
-    }
-    await ShareUtil.withLoading(onSuccess, () =>
-      isShareTextOnly
-        ? sdk.shareText(scene, shareText(config))
-        : sdk.shareWebPage({ scene, title: config.title, summary: config.description, imageUri: config.icon || undefined, targetUrl: config.url! }),
+    openWhenLoaded(
+      loadShareSheet,
+      ([sheet, pick]) => {
+        const onPick = (result: ShareResult, close: () => void) => pick.sharePicked(config, result, isShareTextOnly, callback, close)
+        return router.layers.open(sheet.default, { entries, onPick }, { position: 'bottom' })
+      },
+      { isTapped: true },
     )
   }
 
@@ -142,24 +87,5 @@ export class ShareUtil {
         result: resultText,
       },
     })
-  }
-
-  /** "复制成功" only once the clipboard has taken the text. */
-  private static async copy(text: string): Promise<void> {
-    if (await clipboard.get().writeText(text)) Toast.show('复制成功')
-    else Toast.show('复制失败')
-  }
-
-  /** The overlay goes whatever the SDK does; only a share that returned counts as done. */
-  private static async withLoading(onSuccess: () => void, share: () => Promise<unknown>): Promise<void> {
-    const loading = LoadingOverlay.show()
-    try {
-      await share()
-      onSuccess()
-    } catch (error) {
-      LogUtil.d('ShareUtil share error ', error)
-    } finally {
-      loading.dismiss()
-    }
   }
 }

@@ -1,10 +1,12 @@
 import { EntityStore } from '@/utils/entity_store'
-import { CommunityModel } from './models/community_model'
-import { GameModel } from './models/game_model'
-import { GiftItemModel } from './models/gift_item_model'
-import { PostCommentModel } from './models/post_comment_model'
-import { PostModel } from './models/post_model'
-import { User } from './models/user_model'
+import type { CommunityModel } from './models/community_model'
+import type { GameModel } from './models/game_model'
+import type { GiftItemModel } from './models/gift_item_model'
+import type { PostCommentModel } from './models/post_comment_model'
+import type { PostModel } from './models/post_model'
+import type { User } from './models/user_model'
+
+// The models are named as types only: a store needs no model's code, so none comes with it.
 
 /**
  * One store per kind of item that several screens show and act on. A list puts each page into its

@@ -1,6 +1,6 @@
-import { reactive } from 'vue'
 import { defineAdapter } from './adapter'
 import { debugLog } from './debug_log'
+import { inAppDownloadNotices } from './in_app_notices'
 
 /** One task's notification: replaced as a whole by the next one of the same tag. */
 export interface DownloadNotice {
@@ -20,17 +20,7 @@ export interface DownloadNotifications {
   show(notice: DownloadNotice): Promise<void>
 }
 
-/** One in-app notice, and whether its row is out on the screen. */
-export interface InAppNotice {
-  notice: DownloadNotice
-  shown: boolean
-}
-
-/**
- * Notices shown inside the app where the system's notifications are not allowed; the download
- * list widget draws the rows that are out, newest task last.
- */
-export const inAppDownloadNotices = reactive<InAppNotice[]>([])
+export { inAppDownloadNotices, type InAppNotice } from './in_app_notices'
 
 /** How long a row stays out after it came in; a running task's updates do not bring it back. */
 export const HEADS_UP_MS = 4000

@@ -194,3 +194,28 @@ describe('the download service, fetched with its first use', () => {
     }
   })
 })
+
+describe('the downloads’ in-app notices, fetched with their first row', () => {
+  it('a returning home asks for none of their code; a download’s first row brings it', async () => {
+    run.backend.context.state.version.mode = 'forced'
+    try {
+      const errors: string[] = []
+      // Without the notifications' permission, the rows inside the app take over.
+      const page = await (await returningPhone(run.browser)).newPage()
+      recordPageErrors(page, errors)
+      const asked: string[] = []
+      page.on('request', (request) => void (/\/assets\/download_notice_list-[^/]*\.js$/.test(request.url()) && asked.push(request.url())))
+      run.backend.control.next('gift', '/app/popup', NONE_POPUP)
+      await page.goto(`${run.backend.urls.app}/`)
+      await page.locator('.update-dialog').waitFor({ timeout: 8000 })
+      await page.waitForTimeout(1000)
+      expect(asked).toHaveLength(0)
+      await page.getByText('立即更新').click()
+      await page.locator('.download-notices__row').first().waitFor({ timeout: 8000 })
+      await screenshot(page, 'download_notice_first_row')
+      expect([asked.length, errors]).toEqual([1, []])
+    } finally {
+      run.backend.context.state.version.mode = 'latest'
+    }
+  })
+})

@@ -22,7 +22,7 @@ import { GameReserveUtil } from '@/flows/game_reserve_util'
 import { AppRepository } from '@/net/repository/app_repository'
 import { GameRepository } from '@/net/repository/game_repository'
 import { UpdateUtil } from '@/widgets/dialog/update_util'
-import { WebBridgeSlot } from '@/widgets/web/web_bridge'
+import { WebBridgeSlot } from '@/widgets/web/web_bridge_slot'
 import { WebFlags } from '@/widgets/web/web_flags'
 import { ReportTargetHolder } from '@/flows/report_target'
 

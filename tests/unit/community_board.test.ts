@@ -139,6 +139,8 @@ describe('double taps', () => {
     const first = board.loadList()
     const second = board.loadList()
     await second
+    // The picker's code comes with its first opening.
+    await vi.waitFor(() => expect(router.layers.layers.value.length).toBeGreaterThan(0))
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect([run.backend.control.requestsTo('api', '/community/list').length - before, router.layers.layers.value.length]).toEqual([1, 1])
     const picker = router.layers.layers.value[0]!.props as { close: () => void }

@@ -174,6 +174,8 @@ describe('the home popover', () => {
     vi.spyOn(CommonUtil, 'toJump').mockImplementation(async (type, config) => void steps.push(`jump ${type} ${config?.url}`))
     vi.spyOn(AppRepository, 'appClick').mockImplementation(async (id) => (steps.push(`/app/click ${id}`), undefined as never))
     await showPopover('https://cdn.example.com/popover.png')
+    // The popover's view comes with its first showing.
+    await vi.waitFor(() => expect(router.layers.top).toBeDefined())
     expect(steps).toEqual(['businessPopup_view'])
     router.layers.top!.close(result)
     expect(steps).toEqual(['businessPopup_view', ...more, 'popups'])

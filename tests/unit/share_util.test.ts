@@ -7,6 +7,7 @@ import { clipboard, FakeClipboard } from '@/platform/clipboard'
 import { type FakeToastHost, toastHost } from '@/platform/toast_host'
 import { FakeWeChatSdk, weChatSdk } from '@/platform/wechat'
 import { ShareUtil } from '@/flows/share_util'
+import { shareToWechatWebPage } from '@/flows/share_pick'
 import { GrowingIOUtil } from '@/flows/growing_io_util'
 import type { ShareEntry, ShareResult } from '@/widgets/share/share_entries'
 
@@ -82,9 +83,9 @@ describe('the share sheet', () => {
 describe('sharing to WeChat', () => {
   it('without WeChat, or with a link that is not a URL, the sheet stays with its toast', async () => {
     const done = vi.fn()
-    await ShareUtil.shareToWechatWebPage(new ShareConfig({ url: 'https://p.example/' }), done, false, 'session')
+    await shareToWechatWebPage(new ShareConfig({ url: 'https://p.example/' }), done, false, 'session')
     weChatSdk.use(new FakeWeChatSdk({ installed: true }))
-    await ShareUtil.shareToWechatWebPage(new ShareConfig({ url: 'p.example' }), done, false, 'session')
+    await shareToWechatWebPage(new ShareConfig({ url: 'p.example' }), done, false, 'session')
     expect([toasts(), done.mock.calls.length]).toEqual([['请安装 微信 后重试', '分享链接不合法'], 0])
   })
 
@@ -94,7 +95,7 @@ describe('sharing to WeChat', () => {
   ])('the loading overlay goes after %s', async (_name, failShare, successes) => {
     weChatSdk.use(new FakeWeChatSdk({ installed: true, failShare }))
     const done = vi.fn()
-    await ShareUtil.shareToWechatWebPage(new ShareConfig({ url: 'https://p.example/', icon: 'https://i.example/a.png' }), done, false, 'timeline')
+    await shareToWechatWebPage(new ShareConfig({ url: 'https://p.example/', icon: 'https://i.example/a.png' }), done, false, 'timeline')
     expect([(toastHost.get() as FakeToastHost).loadingVisible, done.mock.calls.length]).toEqual([false, successes])
   })
 })

@@ -49,14 +49,6 @@ export interface BridgeGreeting {
   readonly configuration: Readonly<Record<string, string>>
 }
 
-/** The channel table the app installs for web views that are given none (launch agreements, popups). */
-export const WebBridgeSlot = {
-  channels: undefined as readonly WebBridgeChannel[] | undefined,
-  greeting: undefined as (() => BridgeGreeting) | undefined,
-  /** Fetches and installs the table: it arrives with the first web view that needs it, not at start. */
-  load: undefined as (() => Promise<void>) | undefined,
-}
-
 export interface WebBridgeEvents {
   onLocation(change: string, href: string, title: string): void
   onLink(href: string): void

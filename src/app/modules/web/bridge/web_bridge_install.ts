@@ -1,7 +1,8 @@
 import { AuthManager } from '@/auth/auth_manager'
 import { RequestInfoModel } from '@/net/models/request_info_model'
 import { isIos } from '@/platform/profile'
-import { WebBridgeSlot, type BridgeGreeting } from '@/widgets/web/web_bridge'
+import type { BridgeGreeting } from '@/widgets/web/web_bridge'
+import { WebBridgeSlot } from '@/widgets/web/web_bridge_slot'
 import { analyticsConfiguration, webChannels } from './web_channels'
 
 /** What a trusted page gets when it has loaded: the login snapshot, the role information and the analytics configuration. */
