@@ -1,7 +1,7 @@
 // The floor the app is measured against: Vue 3 and Vant 4 from the project's own node_modules,
 // one NavBar and one Button, Vant's styles per component, built as the app is built: its flags,
 // no module-preload polyfill, Vue's later exports in modules of their own, and Vant's icon font
-// written out of the CSS as a file of its own.
+// written out of the CSS as a file of its own, its sheet keeping the app's glyph rules only.
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
