@@ -3,7 +3,7 @@ import { clock } from '@/platform/clock'
 import { AppService } from '@/services/app_service'
 import { CommonUtil } from '@/flows/common_util'
 import { PopupHolds } from '@/flows/popup/popup_holds'
-import { openWhenLoaded } from '@/flows/open_when_loaded'
+import ExitTipsDialog from '@/widgets/dialog/exit_tips_dialog.vue'
 
 const EXIT_ROUTES = ['/home', '/splash']
 /** A press this soon after the recorded one counts as the double press. */
@@ -11,8 +11,6 @@ const DOUBLE_PRESS_MS = 1000
 /** After this long without a recorded press, the question may be asked again. */
 const TIPS_RESET_MS = 5000
 const EXIT_SCENE = 4
-/** The exit question comes with its first asking. */
-const loadExitTips = () => import('@/widgets/dialog/exit_tips_dialog.vue')
 
 /**
  * The back button on the home and splash pages: a quick double press offers the exit popup, else
@@ -65,8 +63,7 @@ export class ExitBackPress {
 
   /** The exit question over the current page; however it closes, it may be asked again. */
   static showTips(): void {
-    const closed = () => (ExitBackPress.isExitTipsShown = false)
-    openWhenLoaded(loadExitTips, (view) => router.layers.open(view.default, { onConfirm: () => void CommonUtil.exitApp() }, { onClosed: closed }), { onDropped: closed })
+    void router.layers.open(ExitTipsDialog, { onConfirm: () => void CommonUtil.exitApp() }, { onClosed: () => (ExitBackPress.isExitTipsShown = false) })
   }
 
   /** Registers the handler with the router; the app does this once at start. */

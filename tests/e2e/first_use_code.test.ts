@@ -219,3 +219,26 @@ describe('the downloads’ in-app notices, fetched with their first row', () => 
     }
   })
 })
+
+describe('the post-release guide, fetched with its first showing', () => {
+  it('comes down unseen when its code does not arrive, and shows on the next visit to the community tab', async () => {
+    const errors: string[] = []
+    // A player who has not seen the guide.
+    const context = await returningPhone(run.browser, { notifications: true })
+    const page = await openHome(context, errors)
+    const code = await failCode(page, '**/assets/post_release_guide-*.js')
+    await tab(page, '社区').click()
+    await communityTab(page).locator('.community-view').waitFor({ timeout: 10000 })
+    await page.waitForTimeout(800)
+    expect(await page.locator('.post-release-guide').count()).toBe(0)
+    await code.restore()
+    await tab(page, '首页').click()
+    await tab(page, '社区').click()
+    await page.locator('.post-release-guide').waitFor({ timeout: 10000 })
+    await page.waitForTimeout(300)
+    await screenshot(page, 'post_release_guide_after_retry')
+    // The one error is the failed fetch itself, which the crash reporter hears of.
+    expect(errors.filter((error) => !error.includes('post_release_guide'))).toEqual([])
+    await context.close()
+  })
+})

@@ -159,9 +159,6 @@ export class AppRepository {
     { uploadPolicy, signal, onUploading }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal; onUploading?: (index: number) => void } = {},
   ): Promise<UploadOutcome[]> {
     const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
-    // Without the upload's code nothing can be stored; each file says so.
-    const storage = await loadStorageUpload().catch((error: unknown) => LogUtil.d('Ali OSS upload code did not load ', error))
-    if (!storage) return files.map(() => ({ failure: 'notStored' }))
     const outcomes: UploadOutcome[] = []
     for (const [index, file] of files.entries()) {
       if (signal?.aborted) {
@@ -173,6 +170,12 @@ export class AppRepository {
         continue
       }
       onUploading?.(index)
+      // Without the upload's code nothing can be stored.
+      const storage = await loadStorageUpload().catch((error: unknown) => LogUtil.d('Ali OSS upload code did not load ', error))
+      if (!storage) {
+        outcomes.push({ failure: signal?.aborted ? 'cancelled' : 'notStored' })
+        continue
+      }
       // A picture can vanish or change on disk after it was picked.
       const md5Text = await storage.fileMd5(file).catch((error: unknown) => LogUtil.d('Ali OSS uploadImage catchError ', error))
       if (md5Text === undefined) {

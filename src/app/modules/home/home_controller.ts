@@ -199,18 +199,20 @@ export class HomeController extends HomeShell {
     const checkAppPopup = () => void injector.maybeFind(AppService)?.checkAppPopup()
     if (popover?.id === undefined || !/[A-Za-z]+:\/\//.test(popover.img ?? '') || PopupHolds.isDialogOnScreen) return checkAppPopup()
     const variable = { operatePopup_ID: String(popover.id), operateActivity_name: popover.name ?? null }
-    GrowingIOUtil.track('businessPopup_view', { variable })
     const img = popover.img!
     openWhenLoaded(
       loadHomePopover,
-      (view) =>
-        router.layers.open(view.default, { img }, {
+      (view) => {
+        // Reported when it shows: a popover whose code did not arrive was never seen.
+        GrowingIOUtil.track('businessPopup_view', { variable })
+        return router.layers.open(view.default, { img }, {
           position: 'center',
           onClosed: (result) => {
             if (result === 'jump') this.toJump()
             checkAppPopup()
           },
-        }),
+        })
+      },
       { onDropped: checkAppPopup },
     )
   }
@@ -303,6 +305,12 @@ export class HomeController extends HomeShell {
   async setPostReleaseGuide(show: boolean): Promise<void> {
     this.isShowPostReleaseGuide = show && !(await SharedPreferencesManage.get('postReleaseGuide'))
     if (show) await SharedPreferencesManage.set('postReleaseGuide', true)
+  }
+
+  /** The guide's code did not arrive: it comes down unseen, and the next raise shows it. */
+  missPostReleaseGuide(): void {
+    this.isShowPostReleaseGuide = false
+    void SharedPreferencesManage.set('postReleaseGuide', false)
   }
 
   /** The guide's "知道了": closes it, then opens the board picker when no board was chosen. */
