@@ -24,6 +24,8 @@ export type UploadFailure = 'tooLarge' | 'unreadable' | 'notStored' | 'cancelled
 export type UploadOutcome = { address: string; failure?: undefined } | { address?: undefined; failure: UploadFailure }
 /** The object-storage upload's code, which comes with the first upload (few players ever upload). */
 const loadStorageUpload = onceRetrying(() => Promise.all([import('../oss/oss_form_upload'), import('../oss/oss_key_util')]).then(([form, keys]) => ({ ...form, ...keys })))
+/** That code, or none when it did not arrive (logged). */
+const storageUpload = () => loadStorageUpload().catch((error: unknown) => LogUtil.d('Ali OSS upload code did not load ', error))
 
 /** Scenes whose answer replaces the whole popup queue: logged out and logged in. */
 const QUEUE_RESET_SCENES = [1, 2]
@@ -140,7 +142,7 @@ export class AppRepository {
   static async uploadImage(file: File, md5Text: string, settingName: string, { uploadPolicy, signal }: { uploadPolicy?: UploadPolicyModel; signal?: AbortSignal } = {}): Promise<string | undefined> {
     const policy = uploadPolicy ?? (await AppRepository.uploadGetPolicy(settingName))
     if (!policy?.policy || !policy.signature || !policy.accessid || !policy.host) return undefined
-    const storage = await loadStorageUpload().catch((error: unknown) => LogUtil.d('Ali OSS upload code did not load ', error))
+    const storage = await storageUpload()
     if (!storage) return undefined
     const { OssKeyUtil, postOssForm } = storage
     const key = OssKeyUtil.objectKey(OssKeyUtil.objectName(file.name, md5Text), policy.dir, settingName)
@@ -171,7 +173,7 @@ export class AppRepository {
       }
       onUploading?.(index)
       // Without the upload's code nothing can be stored.
-      const storage = await loadStorageUpload().catch((error: unknown) => LogUtil.d('Ali OSS upload code did not load ', error))
+      const storage = await storageUpload()
       if (!storage) {
         outcomes.push({ failure: signal?.aborted ? 'cancelled' : 'notStored' })
         continue
