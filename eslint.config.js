@@ -76,6 +76,10 @@ export default tseslint.config(
           selector: "TryStatement > BlockStatement MemberExpression[property.name='to'][object.name=/(Controller|Service)$/]",
           message: 'A lookup that may find nothing is injector.maybeFind, not `.to` in a try.',
         },
+        {
+          selector: "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name='defineAsyncComponent']",
+          message: 'A component that arrives with its first mount is `lazyComponent` (core/lazy_component.ts): Vue’s own would weigh on the first screen.',
+        },
         ...CONTROLLER_RULES,
       ],
     },

@@ -16,7 +16,8 @@ export type LaunchPath = 'every' | 'first' | 'returning'
  * never what the entry holds, so the first screen stays as it is, and no library component only a
  * later screen draws.
  * - `launch`: what every launch fetches right after the first paint (the page frame, the layers'
- *   popup, the stored login, the global services with the network layer, the loading state).
+ *   popup, the stored login, the global services with the network layer, the loading state, the
+ *   route table but its first screen, what the launch fetches ahead).
  * - `launch_consent`: the consent dialogs and the web views' channel table, for a first launch.
  * - `home` and `home_binding`: home's first screen, where the launch hands over to. The view stays a
  *   file apart from its binding, so a view that does not arrive shows the page's failed state.
@@ -33,6 +34,11 @@ export const CHUNK_GROUPS: readonly { name: string; path: LaunchPath; roots: rea
       'app/initial_binding.ts',
       'services/launch_service.ts',
       'widgets/page/loading_widget.vue',
+      'app/routes/app_pages.ts',
+      'app/modules/launch/launch_ahead.ts',
+      'platform/system_back.ts',
+      'core/layer_host_view.vue',
+      'utils/keyboard_util.ts',
     ],
   },
   { name: 'launch_consent', path: 'first', roots: ['app/modules/launch/widgets/launch_consent.vue', 'app/modules/web/bridge/web_bridge_install.ts'] },

@@ -14,7 +14,7 @@ import { parseAst, type Plugin } from 'vite'
  */
 export const LATER_EXPORTS: Record<'runtime-dom' | 'runtime-core' | 'shared', readonly string[]> = {
   'runtime-dom': ['vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withModifiers', 'withKeys', 'Transition', 'TransitionGroup', 'initDirectivesForSSR'],
-  'runtime-core': ['Teleport', 'KeepAlive', 'onActivated', 'onDeactivated', 'Suspense', 'createSlots', 'renderList', 'BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useTransitionState', 'renderSlot', 'withDirectives', 'createStaticVNode', 'h'],
+  'runtime-core': ['Teleport', 'KeepAlive', 'onActivated', 'onDeactivated', 'Suspense', 'createSlots', 'renderList', 'BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useTransitionState', 'renderSlot', 'withDirectives', 'createStaticVNode', 'h', 'resolveDynamicComponent', 'resolveComponent', 'resolveDirective'],
   shared: ['toDisplayString', 'looseIndexOf'],
 }
 

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './app.vue'
-import { AppPages } from '@/app/routes/app_pages'
+import { LaunchScreen } from '@/app/routes/launch_screen'
 import { AppConfig, Env } from '@/constant/app_config'
 import { router } from '@/core/router'
 import { wait } from '@/core/timing'
@@ -9,6 +9,8 @@ import { reportError } from '@/platform/crash_reporter'
 import { deviceLocale } from '@/platform/locale'
 
 AppConfig.env = Env.product
+
+const appPages = () => import('@/app/routes/app_pages')
 
 mainInitialize(() => {
   // Simplified Chinese first; the device's language picks English for Vant's own texts when it
@@ -22,8 +24,15 @@ mainInitialize(() => {
   app.config.errorHandler = (error) => reportError(error)
   // The first page is on the stack before the root view draws, so both draw in one pass. The draw
   // is a task of its own: the browser is not held for the entry's run and the first draw at once.
-  router.setRoutes(AppPages.routes)
-  void router.toNamed(AppPages.routes[0].name)
+  // The launch screen opens at once; the rest of the route table, and the screens' loaders it
+  // names (so opening a screen waits for no extra fetch), follow the first paint.
+  router.setRoutes([LaunchScreen.entry], () => appPages().then(({ AppPages }) => AppPages.routes))
+  void router.firstPageDrawn
+    .then(() => router.routesArrived())
+    .then(appPages)
+    .then(({ loadScreenLoaders }) => loadScreenLoaders())
+    .catch(() => undefined)
+  void router.toNamed(LaunchScreen.entry.name)
   void router
     .settled()
     .then(() => wait(0))

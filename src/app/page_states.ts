@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '@/core/lazy_component'
 import { setPageStates } from '@/core/page_states'
 import NetworkErrorWidget from '@/widgets/page/network_error_widget.vue'
 
@@ -8,5 +8,5 @@ import NetworkErrorWidget from '@/widgets/page/network_error_widget.vue'
  * the failed state is at hand even offline.
  */
 export function useKitPageStates(): void {
-  setPageStates({ loading: defineAsyncComponent(() => import('@/widgets/page/loading_widget.vue')), failed: NetworkErrorWidget })
+  setPageStates({ loading: lazyComponent(() => import('@/widgets/page/loading_widget.vue')), failed: NetworkErrorWidget })
 }

@@ -6,6 +6,7 @@ import { LayerStack } from './layers'
 import { parseLocation, matchPath } from './location'
 import { PageRoute } from './page_route'
 import { NavigationConfig, type Binding, type RouteEntry } from './route_entry'
+import { onceRetrying } from './timing'
 import { afterNextPaint } from '@/platform/next_paint'
 import { LogUtil } from '@/utils/log_util'
 
@@ -42,6 +43,8 @@ export class Router {
   readonly stack = shallowRef<readonly PageRoute[]>([])
   readonly layers = new LayerStack(() => this.current?.id)
   private entries: readonly RouteEntry[] = []
+  /** Fetches the rest of the route table, while it has not arrived. */
+  private restOfRoutes: (() => Promise<void>) | undefined = undefined
   private backListeners: RegisteredBackListener[] = []
   private queue: Promise<void> = Promise.resolve()
   /** Steps asked for and not yet carried out. */
@@ -71,8 +74,28 @@ export class Router {
   /** The same moment for a template: true once `firstPageDrawn` has resolved. */
   readonly isFirstPageDrawn = shallowRef(false)
 
-  setRoutes(entries: readonly RouteEntry[]): void {
+  /**
+   * The route table. With `rest`, `entries` are the first part of it (the first screen's) and `rest`
+   * fetches the whole table: a navigation to a location the entries do not know waits for it, and a
+   * fetch that fails is tried again by the next such navigation.
+   */
+  setRoutes(entries: readonly RouteEntry[], rest?: () => Promise<readonly RouteEntry[]>): void {
     this.entries = entries.map((entry) => markRaw(entry))
+    const arrive =
+      rest &&
+      onceRetrying(async () => {
+        const all = await rest()
+        // A table set since has the last word.
+        if (this.restOfRoutes !== arrive) return
+        this.entries = all.map((entry) => markRaw(entry))
+        this.restOfRoutes = undefined
+      })
+    this.restOfRoutes = arrive
+  }
+
+  /** Resolves once the whole route table is there (at once without a rest to fetch); rejects when its fetch failed. */
+  routesArrived(): Promise<void> {
+    return this.restOfRoutes?.() ?? Promise.resolve()
   }
 
   get current(): PageRoute | undefined {
@@ -313,6 +336,12 @@ export class Router {
   }
 
   private navigate(change: StackChange, location: string, options: NavigateOptions): Promise<unknown> {
+    if (!this.match(location) && this.restOfRoutes) {
+      return this.routesArrived().then(
+        () => this.navigate(change, location, options),
+        (error: unknown) => reportContained(`Navigation to ${location}`, error),
+      )
+    }
     if (!this.match(location)) {
       // A route string with no entry is a fault of the code that built it: loud while developing.
       if (import.meta.env.DEV) throw new Error(`Router: no route for ${location}`)
@@ -431,6 +460,8 @@ export class Router {
   private async runGuards(start: NavigationConfig): Promise<NavigationConfig | null> {
     let config = start
     for (let hop = 0; hop < MAX_REDIRECTS; hop++) {
+      // A guard may send the navigation to a screen of the table's rest.
+      if (!this.match(config.location) && this.restOfRoutes) await this.routesArrived()
       const entry = this.match(config.location)
       if (!entry) {
         LogUtil.d('Router: no route for ', config.location)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted, ref, type PropType } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import NavigatorView from '@/core/navigator_view.vue'
 import LayerHostView from '@/core/layer_host_view.vue'
 import { router } from '@/core/router'
@@ -30,6 +30,14 @@ const app = (transitions = false) =>
     global: transitions ? { stubs: { 'transition-group': false } } : {},
   })
 
+/** The pages' layers are drawn once the first page has drawn and their host's code is there. */
+async function firstPageDrawn(): Promise<void> {
+  await router.firstPageDrawn
+  await flushPromises()
+}
+
+// A test that fails leaves no app behind to draw the next test's stack.
+enableAutoUnmount(afterEach)
 afterEach(() => {
   router.reset()
   document.body.innerHTML = ''
@@ -64,6 +72,7 @@ describe('page stack view', () => {
     const wrapper = app()
     void router.toNamed('/home')
     await router.settled()
+    await firstPageDrawn()
     const result = router.layers.open(Dialog, { text: '您确定要退出吗?' })
     await nextTick()
     const dialog = document.querySelector<HTMLElement>('.dialog')!
@@ -77,11 +86,25 @@ describe('page stack view', () => {
 })
 
 describe('pages and layers drawn in one order', () => {
+  it('a dialog opened before the first page has drawn shows once it has', async () => {
+    router.setRoutes([entry('/launch')])
+    app()
+    void router.toNamed('/launch')
+    await router.settled()
+    const result = router.layers.open(Dialog, { text: '您确定要退出吗?' }, { position: 'full' })
+    await nextTick()
+    expect(document.querySelector('.dialog')).toBeNull()
+    await firstPageDrawn()
+    document.querySelector<HTMLElement>('.dialog')!.click()
+    expect(await result).toBe('ok')
+  })
+
   it('draws a dialog with its page, below a page pushed after it, and without animation or dimming when asked', async () => {
     router.setRoutes([entry('/launch'), entry('/web_page')])
     const wrapper = app()
     void router.toNamed('/launch')
     await router.settled()
+    await firstPageDrawn()
     void router.layers.open(Dialog, { text: '隐私政策' }, { animated: false, transparent: true })
     void router.toNamed('/web_page')
     await router.settled()

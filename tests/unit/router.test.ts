@@ -578,6 +578,54 @@ describe('second navigations to a location on its way', () => {
   })
 })
 
+describe('a route table whose rest follows', () => {
+  it('opens the first entries at once; a navigation elsewhere waits for the rest, fetched once', async () => {
+    router = new Router()
+    let deliver!: (entries: RouteEntry[]) => void
+    let asked = 0
+    router.setRoutes([plain('/launch')], () => (asked++, new Promise((resolve) => (deliver = resolve))))
+    await go(router.toNamed('/launch'))
+    expect([router.currentRoute, asked]).toEqual(['/launch', 0])
+    const pushed = router.toNamed('/about')
+    void router.toNamed('/about?again')
+    await later()
+    expect([router.currentRoute, asked]).toEqual(['/launch', 1])
+    deliver([plain('/launch'), plain('/about')])
+    await later()
+    await router.settled()
+    expect(router.stack.value.map((page) => page.location)).toEqual(['/launch', '/about', '/about?again'])
+    router.back()
+    router.back()
+    expect(await pushed).toBeUndefined()
+    expect(asked).toBe(1)
+  })
+
+  it('a guard of a first entry may send the navigation into the rest', async () => {
+    router = new Router()
+    const toHome = new Recorder('launch', [], (config) => (config.location === '/launch?on' ? new NavigationConfig('/home') : config))
+    router.setRoutes([plain('/launch', [toHome])], async () => [plain('/launch', [toHome]), plain('/home')])
+    await go(router.toNamed('/launch?on'))
+    expect(router.currentRoute).toBe('/home')
+  })
+
+  it('a rest that fails to arrive drops the navigation, reported, and is fetched again by the next one', async () => {
+    const reports = crashReporter.use(new FakeCrashReporter()).reports
+    router = new Router()
+    let attempt = 0
+    router.setRoutes([plain('/launch')], async () => {
+      if (++attempt === 1) throw new Error('offline')
+      return [plain('/launch'), plain('/about')]
+    })
+    await go(router.toNamed('/launch'))
+    expect(await router.toNamed('/about')).toBeUndefined()
+    await router.settled()
+    expect([router.currentRoute, reports.length]).toEqual(['/launch', 1])
+    await router.routesArrived()
+    await go(router.toNamed('/about'))
+    expect([router.currentRoute, attempt]).toEqual(['/about', 2])
+  })
+})
+
 class WatchingController extends Controller {
   count = 0
   seen: number[] = []

@@ -6,8 +6,7 @@ import { devRoutes } from '../modules/dev/dev_routes'
 import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
-import { LaunchBinding } from '../modules/launch/launch_binding'
-import LaunchView from '../modules/launch/launch_view.vue'
+import { LaunchScreen } from './launch_screen'
 
 // Guards are made per entry: a guard may remember the last navigation that passed it.
 const C = (): Middleware[] => [new CommonMiddleware()]
@@ -48,8 +47,7 @@ class LoadedGuard extends Middleware {
 const placeholderView: ViewLoader = later('placeholderView')
 const placeholder = (viewName: string) => ({ view: placeholderView, props: () => ({ viewName }) })
 
-// The first screen opens at once: its view and binding come with the app's own code, at hand rather than loaded.
-export const LaunchScreen = defineScreen('/launch', { view: { component: LaunchView }, binding: new LaunchBinding(), guards: C() })
+export { LaunchScreen }
 export const GuideScreen = defineScreen('/guide', { view: later('guideView'), binding: later('guideBinding'), guards: LC() })
 export const SplashScreen = defineScreen('/splash', { view: later('splashView'), binding: later('splashBinding'), guards: C() })
 export const HomeScreen = defineScreen('/home', {
