@@ -17,7 +17,8 @@ export type LaunchPath = 'every' | 'first' | 'returning'
  * later screen draws.
  * - `launch`: what every launch fetches right after the first paint (the page frame, the layers'
  *   popup, the stored login, the global services with the network layer, the loading state, the
- *   route table but its first screen, what the launch fetches ahead).
+ *   route table but its first screen, the screens' loaders, what the launch fetches ahead, the
+ *   feeds' seen ids, which every start-up trims).
  * - `launch_consent`: the consent dialogs and the web views' channel table, for a first launch.
  * - `home` and `home_binding`: home's first screen, where the launch hands over to. The view stays a
  *   file apart from its binding, so a view that does not arrive shows the page's failed state.
@@ -39,6 +40,8 @@ export const CHUNK_GROUPS: readonly { name: string; path: LaunchPath; roots: rea
       'platform/system_back.ts',
       'core/layer_host_view.vue',
       'utils/keyboard_util.ts',
+      'app/routes/screen_loaders.ts',
+      'constant/post_last_ids.ts',
     ],
   },
   { name: 'launch_consent', path: 'first', roots: ['app/modules/launch/widgets/launch_consent.vue', 'app/modules/web/bridge/web_bridge_install.ts'] },

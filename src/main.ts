@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './app.vue'
 import { LaunchScreen } from '@/app/routes/launch_screen'
+import { loadScreenLoaders } from '@/app/routes/load_screen_loaders'
 import { AppConfig, Env } from '@/constant/app_config'
 import { router } from '@/core/router'
 import { wait } from '@/core/timing'
@@ -9,8 +10,6 @@ import { reportError } from '@/platform/crash_reporter'
 import { deviceLocale } from '@/platform/locale'
 
 AppConfig.env = Env.product
-
-const appPages = () => import('@/app/routes/app_pages')
 
 mainInitialize(() => {
   // Simplified Chinese first; the device's language picks English for Vant's own texts when it
@@ -24,14 +23,10 @@ mainInitialize(() => {
   app.config.errorHandler = (error) => reportError(error)
   // The first page is on the stack before the root view draws, so both draw in one pass. The draw
   // is a task of its own: the browser is not held for the entry's run and the first draw at once.
-  // The launch screen opens at once; the rest of the route table, and the screens' loaders it
-  // names (so opening a screen waits for no extra fetch), follow the first paint.
-  router.setRoutes([LaunchScreen.entry], () => appPages().then(({ AppPages }) => AppPages.routes))
-  void router.firstPageDrawn
-    .then(() => router.routesArrived())
-    .then(appPages)
-    .then(({ loadScreenLoaders }) => loadScreenLoaders())
-    .catch(() => undefined)
+  // The launch screen opens at once; the rest of the route table, and side by side with it the
+  // screens' loaders it names (so opening a screen waits for no extra fetch), follow the first paint.
+  router.setRoutes([LaunchScreen.entry], () => import('@/app/routes/app_pages').then(({ AppPages }) => AppPages.routes))
+  void router.firstPageDrawn.then(() => Promise.all([router.routesArrived(), loadScreenLoaders()])).catch(() => undefined)
   void router.toNamed(LaunchScreen.entry.name)
   void router
     .settled()

@@ -7,6 +7,7 @@ import { CommonMiddleware } from '../middleware/common_middleware'
 import { EnsureAuthMiddleware } from '../middleware/ensure_auth_middleware'
 import { LaunchMiddleware } from '../middleware/launch_middleware'
 import { LaunchScreen } from './launch_screen'
+import { loadScreenLoaders } from './load_screen_loaders'
 
 // Guards are made per entry: a guard may remember the last navigation that passed it.
 const C = (): Middleware[] => [new CommonMiddleware()]
@@ -15,9 +16,6 @@ const AC = (): Middleware[] => [new EnsureAuthMiddleware(), new CommonMiddleware
 const LC = (): Middleware[] => [new LaunchMiddleware(), new CommonMiddleware()]
 
 type ScreenLoaders = typeof import('./screen_loaders').SCREEN_LOADERS
-
-/** The screens' loaders, a module of their own; a failed fetch is tried again on the next call. */
-export const loadScreenLoaders: () => Promise<ScreenLoaders> = onceRetrying(() => import('./screen_loaders').then((module) => module.SCREEN_LOADERS))
 
 /** A screen's loader, read from the loaders' module: it fails (and is retried) as the screen's own fetch would. */
 const later =

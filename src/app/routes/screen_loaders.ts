@@ -1,7 +1,7 @@
 /**
  * The loaders of every screen but the first (and of the board's guard). Each one carries the list of files its screen needs (so
  * they are fetched together), and those lists name most of the app's files: kept here, they follow
- * the first screen instead of coming with it. `app_pages.ts` fetches this module once the first page
+ * the first screen instead of coming with it. `main.ts` fetches this module (`load_screen_loaders.ts`) once the first page
  * has drawn, long before a player can open another screen. Each `defineScreen` row checks
  * the type of the loaders it names.
  */
