@@ -12,7 +12,8 @@ type Loaded = Component | { default: Component }
  * A component whose code arrives with its first mount: nothing is drawn until it is there, then it
  * is drawn with the props, listeners and slots it was given. Fetched once and kept; a mount after a
  * failed fetch asks again. Lighter than Vue's own async components (no loading or error views, no
- * timeouts), so the first screen's code can use it.
+ * timeouts), so the first screen's code can use it. A template ref or a `@vue:` hook on it reaches
+ * this wrapper, not the component it draws.
  */
 export function lazyComponent(load: () => Promise<Loaded>, options: LazyComponentOptions = {}): Component {
   let resolved: Component | undefined

@@ -336,13 +336,8 @@ export class Router {
   }
 
   private navigate(change: StackChange, location: string, options: NavigateOptions): Promise<unknown> {
-    if (!this.match(location) && this.restOfRoutes) {
-      return this.routesArrived().then(
-        () => this.navigate(change, location, options),
-        (error: unknown) => reportContained(`Navigation to ${location}`, error),
-      )
-    }
-    if (!this.match(location)) {
+    // A location of the table's rest is known once it has arrived: the navigation waits for it in its guards, in turn.
+    if (!this.match(location) && !this.restOfRoutes) {
       // A route string with no entry is a fault of the code that built it: loud while developing.
       if (import.meta.env.DEV) throw new Error(`Router: no route for ${location}`)
       LogUtil.d('Router: no route for ', location)

@@ -44,6 +44,20 @@ afterEach(() => {
 })
 
 describe('page stack view', () => {
+  // First in the file: the layers' host has not been fetched yet.
+  it('a dialog opened before the first page has drawn shows once it has, with the layers’ code', async () => {
+    router.setRoutes([entry('/launch')])
+    app()
+    void router.toNamed('/launch')
+    await router.settled()
+    const result = router.layers.open(Dialog, { text: '您确定要退出吗?' }, { position: 'full' })
+    await nextTick()
+    expect(document.querySelector('.dialog')).toBeNull()
+    await firstPageDrawn()
+    document.querySelector<HTMLElement>('.dialog')!.click()
+    expect(await result).toBe('ok')
+  })
+
   it('keeps the page below mounted with its state, and marks it covered', async () => {
     router.setRoutes([entry('/home'), entry('/about')])
     const wrapper = app()
@@ -86,19 +100,6 @@ describe('page stack view', () => {
 })
 
 describe('pages and layers drawn in one order', () => {
-  it('a dialog opened before the first page has drawn shows once it has', async () => {
-    router.setRoutes([entry('/launch')])
-    app()
-    void router.toNamed('/launch')
-    await router.settled()
-    const result = router.layers.open(Dialog, { text: '您确定要退出吗?' }, { position: 'full' })
-    await nextTick()
-    expect(document.querySelector('.dialog')).toBeNull()
-    await firstPageDrawn()
-    document.querySelector<HTMLElement>('.dialog')!.click()
-    expect(await result).toBe('ok')
-  })
-
   it('draws a dialog with its page, below a page pushed after it, and without animation or dimming when asked', async () => {
     router.setRoutes([entry('/launch'), entry('/web_page')])
     const wrapper = app()

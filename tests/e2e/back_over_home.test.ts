@@ -22,4 +22,22 @@ describe('the phone\'s back button over home', () => {
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
     await phone.close()
   })
+
+  it('works, and home’s dialog shows, when the launch’s code did not arrive at first and came with the launch’s retry', async () => {
+    const phone = await returningPhone(run.browser)
+    const page = await phone.newPage()
+    run.backend.control.next('gift', '/app/popup', { body: { code: 200, message: 'ok', data: { popup: [] } } })
+    let asked = 0
+    await page.route('**/assets/launch-*.js', (route) => (asked++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto(`${run.backend.urls.app}/`)
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/home')
+    await page.getByRole('dialog', { name: '需要获取以下权限' }).waitFor()
+    await openLink(page, 'qir://dl/game')
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/game')
+    await page.waitForTimeout(500)
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/home')
+    expect(asked).toBeGreaterThan(1)
+    await phone.close()
+  })
 })

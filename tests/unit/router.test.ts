@@ -579,7 +579,7 @@ describe('second navigations to a location on its way', () => {
 })
 
 describe('a route table whose rest follows', () => {
-  it('opens the first entries at once; a navigation elsewhere waits for the rest, fetched once', async () => {
+  it('opens the first entries at once; a navigation elsewhere waits for the rest in turn, fetched once', async () => {
     router = new Router()
     let deliver!: (entries: RouteEntry[]) => void
     let asked = 0
@@ -587,13 +587,16 @@ describe('a route table whose rest follows', () => {
     await go(router.toNamed('/launch'))
     expect([router.currentRoute, asked]).toEqual(['/launch', 0])
     const pushed = router.toNamed('/about')
-    void router.toNamed('/about?again')
+    void router.toNamed('/about')
+    void router.toNamed('/launch?after')
+    let isSettled = false
+    void router.settled().then(() => (isSettled = true))
     await later()
-    expect([router.currentRoute, asked]).toEqual(['/launch', 1])
+    expect([router.currentRoute, asked, isSettled]).toEqual(['/launch', 1, false])
     deliver([plain('/launch'), plain('/about')])
-    await later()
     await router.settled()
-    expect(router.stack.value.map((page) => page.location)).toEqual(['/launch', '/about', '/about?again'])
+    // The double tap is dropped, and the push asked after waits for the one before.
+    expect(router.stack.value.map((page) => page.location)).toEqual(['/launch', '/about', '/launch?after'])
     router.back()
     router.back()
     expect(await pushed).toBeUndefined()

@@ -168,12 +168,17 @@ export class JumpDispatcher {
 
   /** Pushes a route; `callback` runs once it is closed again. */
   static openRoute(route: string, { callback, fromOutside }: JumpOptions): void {
-    const name = router.match(route)?.name
-    if (fromOutside && name !== undefined && ROUTES_CLOSED_TO_OUTSIDE.includes(name)) {
-      LogUtil.d('CommonUtil route closed to links ', route)
-      return
-    }
-    void router.toNamed(route).then(() => callback?.())
+    const open = () => void router.toNamed(route).then(() => callback?.())
+    if (!fromOutside) return open()
+    // A link may come before the whole route table: the screens closed to links are told by it.
+    void router.routesArrived().then(
+      () => {
+        const name = router.match(route)?.name
+        if (name !== undefined && ROUTES_CLOSED_TO_OUTSIDE.includes(name)) LogUtil.d('CommonUtil route closed to links ', route)
+        else open()
+      },
+      (error: unknown) => LogUtil.d('CommonUtil route table did not arrive ', error),
+    )
   }
 
   /** A "wx://mina…?appid=" address opens that mini program, with what follows the last "mina" as its path. */

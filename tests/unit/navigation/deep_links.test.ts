@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeHomeShell } from '../../support/fake_home_shell'
 import { HomeShell } from '@/utils/home_shell'
 import { injector } from '@/core/injection'
+import { defineComponent } from 'vue'
+import { AppPages } from '@/app/routes/app_pages'
 import { router } from '@/core/router'
+import type { RouteEntry } from '@/core/route_entry'
 import { deepLinkSource, FakeDeepLinkSource } from '@/platform/deep_links'
 import { FakeNativeChannel, nativeChannel } from '@/platform/native_channel'
 import { FakeWeChatSdk, weChatSdk } from '@/platform/wechat'
@@ -12,6 +15,7 @@ import { GrowingIOUtil } from '@/flows/growing_io_util'
 import { locations, logged, open, settle, startOnHome } from './support'
 
 const API = 'http://api.own.test'
+const View = defineComponent({ render: () => null })
 let reported: string[]
 
 beforeEach(async () => {
@@ -70,6 +74,18 @@ describe('deep links', () => {
     CommonUtil.handleUniLink('qir://dl/home')
     await settle()
     expect([locations(), home.currentIndex]).toEqual([['/home'], 0])
+  })
+
+  it('before the rest of the route table has arrived, a link still opens no screen closed to links', async () => {
+    const all = AppPages.routes.map((entry): RouteEntry => ({ name: entry.name, page: () => ({ component: View }) }))
+    router.setRoutes(
+      all.filter((entry) => entry.name === '/home'),
+      async () => all,
+    )
+    CommonUtil.handleUniLink('qir://dl/guide')
+    CommonUtil.handleUniLink('qir://dl/game_detail?id=4')
+    await settle()
+    expect(locations()).toEqual(['/home', '/game_detail/4?id=4'])
   })
 
   it('a web page link to a javascript: address opens nothing', async () => {
