@@ -20,8 +20,6 @@ export interface DownloadNotifications {
   show(notice: DownloadNotice): Promise<void>
 }
 
-export { inAppDownloadNotices, type InAppNotice } from './in_app_notices'
-
 /** How long a row stays out after it came in; a running task's updates do not bring it back. */
 export const HEADS_UP_MS = 4000
 const headsUpTimers = new Map<string, ReturnType<typeof setTimeout>>()

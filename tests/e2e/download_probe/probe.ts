@@ -1,6 +1,6 @@
 // The download service alone in a page: the real fetch, the file Worker and the origin-private file system.
 import { TaskInfo } from '@/net/models/download_task_info'
-import { inAppDownloadNotices } from '@/platform/download_notifications'
+import { inAppDownloadNotices } from '@/platform/in_app_notices'
 import { fileStore } from '@/platform/file_store'
 import { DownloadService } from '@/services/download/download_service'
 
