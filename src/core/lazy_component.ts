@@ -1,5 +1,6 @@
 import { createVNode, defineComponent, markRaw, shallowRef, type Component } from 'vue'
 import { reportContained } from './contained'
+import { onceRetrying } from './timing'
 
 export interface LazyComponentOptions {
   /** The code did not arrive; reported when not given. The next mount asks again. */
@@ -17,15 +18,7 @@ type Loaded = Component | { default: Component }
  */
 export function lazyComponent(load: () => Promise<Loaded>, options: LazyComponentOptions = {}): Component {
   let resolved: Component | undefined
-  let pending: Promise<Component> | undefined
-  const fetch = () =>
-    (pending ??= load().then(
-      (loaded) => (resolved = markRaw('default' in loaded ? loaded.default : loaded)),
-      (error: unknown) => {
-        pending = undefined
-        throw error
-      },
-    ))
+  const fetch = onceRetrying(() => load().then((loaded) => (resolved = markRaw('default' in loaded ? loaded.default : loaded))))
   return defineComponent({
     name: 'LazyComponent',
     inheritAttrs: false,
